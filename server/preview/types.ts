@@ -1,0 +1,12 @@
+import type { CrushOnlyField, PreviewItem, Profile, WireValue } from '../../src/shared/wire';
+
+/** What the preview engine needs: the two saved profiles, today's date and where pictures live. */
+export interface PreviewInput {
+  user: Partial<Profile>;
+  crush: Partial<Profile & Record<CrushOnlyField, WireValue>>;
+  today: Date;
+  /** The public base address of the website, without a trailing slash; pictures are under /images/. */
+  publicBaseUrl: string;
+}
+
+export type BuildPreview = (input: PreviewInput) => PreviewItem[];

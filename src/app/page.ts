@@ -1,0 +1,60 @@
+import { LitElement } from 'lit';
+import type { NavParams } from './screens';
+import type { Services } from './services';
+
+/**
+ * The base of every screen: one custom element rendered into light DOM, because
+ * the toolkit's page layout and transitions look for ion-header and ion-content
+ * as the page's own children. It turns the toolkit's page events into the
+ * screen's lifecycle hooks.
+ */
+export abstract class PellPage extends LitElement {
+  private shownOnce = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    this.addEventListener('ionViewDidEnter', this.onDidEnter);
+    this.addEventListener('ionViewDidLeave', this.onDidLeave);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    this.removeEventListener('ionViewDidEnter', this.onDidEnter);
+    this.removeEventListener('ionViewDidLeave', this.onDidLeave);
+  }
+
+  /** The first time the screen is shown. */
+  viewDidLoad(): void {}
+  /** Each time the screen is about to become active, also on return from a screen above it. */
+  viewWillEnter(): void {}
+  /** Each time the screen has become active. */
+  viewDidEnter(): void {}
+  /** Each time the screen has been left. */
+  viewDidLeave(): void {}
+
+  private readonly onWillEnter = (): void => {
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      this.viewDidLoad();
+    }
+    this.viewWillEnter();
+  };
+  private readonly onDidEnter = (): void => this.viewDidEnter();
+  private readonly onDidLeave = (): void => this.viewDidLeave();
+}
+
+/** What a screen's module exports: importing it defines the screen's components. */
+export interface PageModule {
+  create(services: Services, params: NavParams): PellPage;
+}
+
+/** Defines a screen's custom element once, whatever imports it again. */
+export function definePage(tag: string, page: CustomElementConstructor): void {
+  if (!customElements.get(tag)) customElements.define(tag, page);
+}

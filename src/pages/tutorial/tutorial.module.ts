@@ -1,0 +1,4 @@
+// Not built yet: replaced by the screen's own module.
+import { unbuiltPage } from '../../app/unbuilt-page';
+
+export const TutorialPageModule = unbuiltPage('TutorialPage');

@@ -1,4 +1,9 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+import type { PageModule } from '../../app/page';
+import { ThemePage } from './theme';
 
-export const ThemePageModule = unbuiltPage('ThemePage');
+defineAvatar();
+
+export const ThemePageModule: PageModule = {
+  create: (services) => new ThemePage(services),
+};

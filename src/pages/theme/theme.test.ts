@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemePage } from './theme';
+import { THEMES } from './themes';
+
+function openChooser() {
+  const calls: string[] = [];
+  const services = {
+    appState: {
+      set: vi.fn((_key: 'theme', value: string) => void calls.push(`state ${value}`)),
+      get: vi.fn(),
+      subscribe: vi.fn(),
+    },
+    store: {
+      get: vi.fn(),
+      set: vi.fn((key: string, value: string) => void calls.push(`store ${key} ${value}`)),
+      clear: vi.fn(),
+    },
+    menu: { enable: vi.fn(), close: vi.fn(() => void calls.push('menu closed')) },
+  };
+  const page = new ThemePage(services);
+  document.body.append(page);
+  return { page, services, calls };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('ThemePage', () => {
+  it('lists the five themes in order, each with its round swatch and no background of its own', async () => {
+    const { page } = openChooser();
+    await page.updateComplete;
+    expect(page.querySelector('ion-title')?.textContent).toBe('Choose your theme');
+    const rows = [...page.querySelectorAll('ion-item')];
+    expect(rows.map((row) => row.querySelector('ion-label')?.textContent)).toEqual([
+      'Default',
+      'Valentine',
+      'Gift',
+      'Glitter',
+      'Mini',
+    ]);
+    expect(rows.map((row) => row.querySelector('ion-avatar img')?.getAttribute('src'))).toEqual(
+      THEMES.map((entry) => entry.color),
+    );
+    expect(rows.every((row) => row.classList.contains('invisible'))).toBe(true);
+  });
+
+  it.each(THEMES.map((entry, index) => [entry.title, entry.theme, index] as const))(
+    'tapping "%s" closes the menu, applies %s and stores it',
+    async (_title, theme, index) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { page, services, calls } = openChooser();
+      await page.updateComplete;
+      page.querySelectorAll('ion-item')[index].click();
+      expect(calls).toEqual(['menu closed', `state ${theme}`, `store pellTheme ${theme}`]);
+      expect(log).toHaveBeenCalledWith(`Now Changing theme to ${theme}`);
+      expect(services.appState.set).toHaveBeenCalledWith('theme', theme);
+    },
+  );
+
+  it('choosing the theme already in use stores it again', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, services } = openChooser();
+    page.changeTheme('theme-gift');
+    page.changeTheme('theme-gift');
+    expect(services.store.set).toHaveBeenCalledTimes(2);
+    expect(services.appState.set).toHaveBeenLastCalledWith('theme', 'theme-gift');
+  });
+});

@@ -1,0 +1,49 @@
+import { html } from 'lit';
+import { PellPage, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import { THEMES, type ThemeEntry } from './themes';
+
+/** The theme chooser: a choice re-styles the whole app at once and is kept for the next start. */
+export class ThemePage extends PellPage {
+  constructor(private readonly services: Pick<Services, 'appState' | 'store' | 'menu'>) {
+    super();
+  }
+
+  changeTheme(theme: string): void {
+    console.log(`Now Changing theme to ${theme}`);
+    this.services.appState.set('theme', theme);
+    this.services.store.set('pellTheme', theme);
+  }
+
+  private choose(entry: ThemeEntry): void {
+    this.services.menu.close();
+    this.changeTheme(entry.theme);
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>Choose your theme</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          ${THEMES.map(
+            (entry) => html`
+              <ion-item class="invisible" button .detail=${false} @click=${() => this.choose(entry)}>
+                <ion-avatar slot="start"><img src=${entry.color} alt="" /></ion-avatar>
+                <ion-label>${entry.title}</ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+definePage('page-theme', ThemePage);

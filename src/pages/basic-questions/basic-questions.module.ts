@@ -1,4 +1,11 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import type { PageModule } from '../../app/page';
+import { BasicQuestionsPage } from './basic-questions';
 
-export const BasicQuestionsPageModule = unbuiltPage('BasicQuestionsPage');
+defineSelect();
+defineSelectOption();
+
+export const BasicQuestionsPageModule: PageModule = {
+  create: (services) => new BasicQuestionsPage(services),
+};

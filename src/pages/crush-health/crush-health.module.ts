@@ -1,4 +1,11 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import type { PageModule } from '../../app/page';
+import { CrushHealthPage } from './crush-health';
 
-export const CrushHealthPageModule = unbuiltPage('CrushHealthPage');
+defineSelect();
+defineSelectOption();
+
+export const CrushHealthPageModule: PageModule = {
+  create: (services) => new CrushHealthPage(services),
+};

@@ -1,0 +1,72 @@
+import { html } from 'lit';
+import { PellPage, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import { pickList, type Question } from '../basic-questions/pick-list';
+
+type HealthChoice = 'sport_style' | 'disease';
+
+/** Asked for the screen alone: neither stored nor sent, forgotten when the screen closes. */
+export const HEALTH_QUESTIONS: readonly Question<HealthChoice>[] = [
+  {
+    field: 'sport_style',
+    label: 'Sport Style',
+    choices: [
+      { code: 'sedentary', label: 'Sedentary' },
+      { code: 'runner', label: 'Runner' },
+      { code: 'athletic', label: 'Athletic' },
+    ],
+  },
+  {
+    field: 'disease',
+    label: 'Trouble Disease',
+    choices: [
+      { code: 'aids', label: 'Aids' },
+      { code: 'cancer', label: 'Cancer' },
+      { code: 'allergy', label: 'Allergy' },
+    ],
+  },
+];
+
+export class CrushHealthPage extends PellPage {
+  static override properties = { choices: { state: true } };
+
+  choices: Record<HealthChoice, string> = { sport_style: '', disease: '' };
+
+  constructor(private readonly services: Pick<Services, 'stack'>) {
+    super();
+  }
+
+  choose(field: HealthChoice, code: string): void {
+    this.choices = { ...this.choices, [field]: code };
+  }
+
+  crushpsicology(): void {
+    void this.services.stack.push('CrushPsicologyPage');
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+          <ion-title>Crush Health</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Next" @click=${() => this.crushpsicology()}>
+              <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          ${HEALTH_QUESTIONS.map((question) =>
+            pickList(question, this.choices[question.field], (code) => this.choose(question.field, code)),
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+definePage('page-crush-health', CrushHealthPage);

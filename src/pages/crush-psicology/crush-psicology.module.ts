@@ -1,4 +1,11 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import type { PageModule } from '../../app/page';
+import { CrushPsicologyPage } from './crush-psicology';
 
-export const CrushPsicologyPageModule = unbuiltPage('CrushPsicologyPage');
+defineSelect();
+defineSelectOption();
+
+export const CrushPsicologyPageModule: PageModule = {
+  create: () => new CrushPsicologyPage(),
+};

@@ -1,0 +1,70 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from './chromium';
+
+export interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  version: string;
+}
+
+/** Starts the system Chromium with a DevTools port of its own choosing and returns that port. */
+async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => void }> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profileDir}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((found, failed) => {
+    let printed = '';
+    const timer = setTimeout(() => failed(new Error(`Chromium gave no DevTools port: ${printed}`)), 30000);
+    child.stderr.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(printed);
+      if (match) {
+        clearTimeout(timer);
+        found(Number(match[1]));
+      }
+    });
+    child.on('exit', () => failed(new Error(`Chromium exited: ${printed}`)));
+  });
+  return { port, stop: () => child.kill('SIGKILL') };
+}
+
+/** Lighthouse's default (mobile) preset on one address: the three category scores, 0 to 100. */
+export async function auditWelcome(url: string): Promise<LighthouseScores> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'pellora-lh-'));
+  const browser = await launchChromium(profileDir);
+  try {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse returned nothing');
+    const { categories, lighthouseVersion } = result.lhr;
+    const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      version: lighthouseVersion,
+    };
+  } finally {
+    browser.stop();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}

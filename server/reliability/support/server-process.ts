@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '../../..');
+
+/** A real server process, started the way an operator starts it. */
+export interface ServerProcess {
+  url: string;
+  pid: number;
+  child: ChildProcess;
+  /** Ends the process: SIGTERM lets it close cleanly, SIGKILL is a hard crash. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+  /** What the process printed, for a failing test's message. */
+  output(): string;
+}
+
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+/** The entry that applies PELLORA_TUNING on top of the operator's settings. */
+export const TUNED_ENTRY = 'server/reliability/support/tuned-server.ts';
+
+/**
+ * Spawns server/main.ts (or another entry) under the tsx loader with the given environment on a free port and
+ * waits until it answers HTTP. The process keeps only the variables it is given
+ * plus PATH and HOME, so a developer's own DATABASE_URL cannot leak in.
+ */
+export async function startServer(
+  env: Record<string, string>,
+  { entry = 'server/main.ts', timeoutMs = 30000 }: { entry?: string; timeoutMs?: number } = {},
+): Promise<ServerProcess> {
+  const port = await freePort();
+  // `node --import tsx` rather than the tsx CLI: the CLI forks a second process,
+  // and a SIGKILL to the wrapper would leave the real server running.
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  const keep = (chunk: Buffer): void => {
+    printed = (printed + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = once(child, 'exit');
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`server exited before answering: ${printed}`);
+    }
+    try {
+      const reply = await fetch(`${url}/terms-service.php`);
+      await reply.arrayBuffer();
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`server did not answer within ${timeoutMs} ms: ${printed}`);
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+  return {
+    url,
+    pid: child.pid ?? -1,
+    child,
+    output: () => printed,
+    async stop(signal: NodeJS.Signals = 'SIGTERM') {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill(signal);
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,28 @@
+/**
+ * A server process for load and fault runs: the settings an operator would
+ * give it, plus the overrides in PELLORA_TUNING (JSON, shallow per section).
+ * All simulated clients share one loopback address, so runs that sign many
+ * users in raise the per-address sign-in limit here instead of in the product.
+ */
+import { buildApp } from '../../app';
+import { readServerSettings, type ServerSettings } from '../../settings';
+
+export type Tuning = Partial<Pick<ServerSettings, 'scryptLogN' | 'bodyLimit'>> & {
+  rateLimit?: Partial<ServerSettings['rateLimit']>;
+};
+
+function tunedSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const settings = readServerSettings(env);
+  const tuning = JSON.parse(env.PELLORA_TUNING ?? '{}') as Tuning;
+  return { ...settings, ...tuning, rateLimit: { ...settings.rateLimit, ...tuning.rateLimit } };
+}
+
+const settings = tunedSettings(process.env);
+const app = await buildApp(settings);
+const address = await app.listen({ host: settings.host, port: settings.port });
+console.log(`listening at ${address}`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

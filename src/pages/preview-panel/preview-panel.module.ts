@@ -1,4 +1,13 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import type { PageModule } from '../../app/page';
+import { PreviewPanelPage } from './preview-panel';
 
-export const PreviewPanelPageModule = unbuiltPage('PreviewPanelPage');
+defineGrid();
+defineRow();
+defineCol();
+
+export const PreviewPanelPageModule: PageModule = {
+  create: (services) => new PreviewPanelPage(services),
+};

@@ -1,4 +1,6 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import type { PageModule } from '../../app/page';
+import { HelpPage } from './help';
 
-export const HelpPageModule = unbuiltPage('HelpPage');
+export const HelpPageModule: PageModule = {
+  create: () => new HelpPage(),
+};

@@ -1,4 +1,15 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import type { PageModule } from '../../app/page';
+import { AboutPage } from './about';
 
-export const AboutPageModule = unbuiltPage('AboutPage');
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+
+export const AboutPageModule: PageModule = {
+  create: (services) => new AboutPage(services),
+};

@@ -1,4 +1,6 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import type { PageModule } from '../../app/page';
+import { CreditsPage } from './credits';
 
-export const CreditsPageModule = unbuiltPage('CreditsPage');
+export const CreditsPageModule: PageModule = {
+  create: (services) => new CreditsPage(services),
+};

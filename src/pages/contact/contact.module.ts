@@ -1,4 +1,9 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import type { PageModule } from '../../app/page';
+import { ContactPage } from './contact';
 
-export const ContactPageModule = unbuiltPage('ContactPage');
+defineListHeader();
+
+export const ContactPageModule: PageModule = {
+  create: (services) => new ContactPage(services),
+};

@@ -1,4 +1,11 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import type { PageModule } from '../../app/page';
+import { StartPage } from './start';
 
-export const StartPageModule = unbuiltPage('StartPage');
+defineCard();
+defineThumbnail();
+
+export const StartPageModule: PageModule = {
+  create: () => new StartPage(),
+};

@@ -1,0 +1,89 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { PasswordChecker } from './auth/passwords';
+import { Sessions } from './auth/sessions';
+import { socialVerifier } from './auth/social';
+import { Accounts } from './db/accounts';
+import { BasicAnswers } from './db/basic-answers';
+import { openDatabase } from './db/database';
+import { Crushes, UserProfiles } from './db/profiles';
+import { loggerOptions } from './logger';
+import { readEveryBodyAsJson } from './plugins/json-body';
+import { signInRateLimits } from './plugins/rate-limits';
+import { registerSecurity } from './plugins/security';
+import { accountRoutes } from './routes/api/accounts';
+import type { ApiContext } from './routes/api/context';
+import type { ServerSettings } from './settings';
+import { accountDeletionRoutes } from './website/account-delete';
+import { serveApp } from './website/app-files';
+import { documentRoutes } from './website/documents';
+import { imageRoutes } from './website/images';
+
+export interface BuildOptions {
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** The whole server (API, website and the built app) on one origin, without listening. */
+export async function buildApp(
+  settings: ServerSettings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: settings.bodyLimit,
+    // Values keep the JSON type they came with, and unknown members are refused rather than stripped.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+    requestIdHeader: false,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({});
+    // The message and the place only: never the record being handled.
+    request.log.error(
+      { err: { message: error.message, code: error.code, stack: error.stack } },
+      'unexpected error',
+    );
+    return reply.code(500).send({});
+  });
+
+  const { db } = await openDatabase(settings);
+  app.addHook('onClose', async () => db.destroy());
+
+  await registerSecurity(app, settings);
+  const accounts = new Accounts(db);
+  const passwords = new PasswordChecker(settings.scryptLogN);
+  const signInLimits = await signInRateLimits(app, db, settings.rateLimit);
+  const ctx: ApiContext = {
+    settings,
+    accounts,
+    sessions: new Sessions(db, settings.sessionIdleHours),
+    userProfiles: new UserProfiles(db),
+    crushes: new Crushes(db),
+    basicAnswers: new BasicAnswers(db),
+    passwords,
+    social: socialVerifier(settings),
+    signInLimits,
+  };
+
+  await app.register(
+    async (api) => {
+      readEveryBodyAsJson(api, settings.bodyLimit);
+      await accountRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  await serveApp(app, settings.appDir);
+  await app.register(documentRoutes);
+  await app.register(imageRoutes, { imagesDir: settings.imagesDir });
+  await app.register(accountDeletionRoutes, {
+    accounts,
+    passwords,
+    signInLimits,
+    bodyLimit: settings.bodyLimit,
+  });
+  return app;
+}

@@ -1,0 +1,13 @@
+/** Addresses are compared and kept lower-cased. */
+export function normalizeEmail(email: string): string {
+  return email.toLowerCase();
+}
+
+// One "@", no spaces, a dot in the domain: the form of an address, not proof that it exists.
+const ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export const EMAIL_MAX_LENGTH = 254;
+
+export function isEmailAddress(email: string): boolean {
+  return email.length <= EMAIL_MAX_LENGTH && ADDRESS.test(email);
+}

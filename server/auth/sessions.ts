@@ -1,0 +1,93 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { normalizeEmail } from './email';
+
+/** 256 random bits; only the digest is stored, so a copy of the database holds no usable token. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface SignedInAccount {
+  id: number;
+  email: string;
+}
+
+/** What a request presents to prove who it is. */
+export interface Credentials {
+  user_id: unknown;
+  email: unknown;
+  token: unknown;
+}
+
+/** A user id as issued (a number) or as its digit text. */
+export function accountIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+export class Sessions {
+  private readonly idleMs: number;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    idleHours: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.idleMs = idleHours * 60 * 60 * 1000;
+  }
+
+  /** Starts a new session for the account and answers its token. */
+  async issue(accountId: number): Promise<string> {
+    const token = newToken();
+    const now = this.now();
+    await this.db
+      .insertInto('sessions')
+      .values({ token_digest: tokenDigest(token), account_id: accountId, created_at: now, last_used_at: now })
+      .execute();
+    // Sessions left idle too long are of no use to anyone: clear this account's on each sign-in.
+    await this.db
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .where('last_used_at', '<=', now - this.idleMs)
+      .execute();
+    return token;
+  }
+
+  /**
+   * The account whose session the token opens, provided that the user id and
+   * the e-mail address presented with it are that account's own and that the
+   * session has not been idle too long.
+   */
+  async authenticate(credentials: Credentials): Promise<SignedInAccount | undefined> {
+    const { user_id, email, token } = credentials;
+    const accountId = accountIdOf(user_id);
+    if (accountId === undefined || typeof email !== 'string' || typeof token !== 'string' || token === '') {
+      return undefined;
+    }
+    const now = this.now();
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .select(['accounts.id as id', 'accounts.email as email', 'sessions.last_used_at as last_used_at'])
+      .where('sessions.token_digest', '=', tokenDigest(token))
+      .executeTakeFirst();
+    if (!row || row.id !== accountId || row.email !== normalizeEmail(email)) return undefined;
+    if (row.last_used_at <= now - this.idleMs) return undefined;
+    await this.db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_digest', '=', tokenDigest(token))
+      .execute();
+    return { id: row.id, email: row.email };
+  }
+
+  async endAll(accountId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  }
+}

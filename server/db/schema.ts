@@ -1,0 +1,57 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since the epoch. */
+export interface AccountTable {
+  id: Generated<number>;
+  /** Lower-cased; unique. */
+  email: string;
+  /** Null for an account made by social sign-in alone. */
+  password_hash: string | null;
+  created_at: number;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_digest: string;
+  account_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface UserProfileTable {
+  account_id: number;
+  /** The profile fields as a JSON object text, each value with the JSON type it was sent with. */
+  fields: string;
+  updated_at: number;
+}
+
+export interface CrushTable {
+  id: Generated<number>;
+  /** One crush per account. */
+  account_id: number;
+  fields: string;
+  updated_at: number;
+}
+
+/** Tallies of the relationship questions, with nothing that ties them to a person or a time. */
+export interface BasicAnswerTallyTable {
+  at_moment: string;
+  sentiment: string;
+  answers: number;
+}
+
+export interface RateLimitTable {
+  /** SHA-256 of the limiter's key, so client addresses and e-mail addresses are not kept in clear. */
+  key_digest: string;
+  hits: number;
+  window_ends_at: number;
+}
+
+export interface Database {
+  accounts: AccountTable;
+  sessions: SessionTable;
+  user_profiles: UserProfileTable;
+  crushes: CrushTable;
+  basic_answer_tallies: BasicAnswerTallyTable;
+  rate_limits: RateLimitTable;
+}

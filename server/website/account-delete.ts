@@ -1,0 +1,100 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { PasswordChecker } from '../auth/passwords';
+import { EMAIL_MAX_LENGTH, normalizeEmail } from '../auth/email';
+import type { Accounts } from '../db/accounts';
+import { PASSWORD_MAX_LENGTH } from '../schemas/fields';
+
+export interface AccountDeletionOptions {
+  accounts: Accounts;
+  passwords: PasswordChecker;
+  signInLimits: preHandlerAsyncHookHandler[];
+  bodyLimit: number;
+}
+
+const page = (heading: string, body: string): string => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Pellora - ${heading}</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 32rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5; }
+  label { display: block; margin-top: 1rem; }
+  input { display: block; width: 100%; padding: 0.5rem; font-size: 1rem; box-sizing: border-box; }
+  button { margin-top: 1.5rem; padding: 0.6rem 1.2rem; font-size: 1rem; background: #b00020; color: #fff; border: 0; border-radius: 4px; }
+</style>
+</head>
+<body>
+<h1>${heading}</h1>
+${body}
+</body>
+</html>
+`;
+
+const FORM = page(
+  'Delete your account',
+  `<p>This removes your Pellora account, your profile, your crush's profile and every
+session at once. It cannot be undone.</p>
+<form method="post" action="/account/delete">
+  <label>E-mail <input type="email" name="email" autocomplete="email" required maxlength="${EMAIL_MAX_LENGTH}"></label>
+  <label>Password <input type="password" name="password" autocomplete="current-password" required maxlength="${PASSWORD_MAX_LENGTH}"></label>
+  <button type="submit">Delete my account</button>
+</form>
+<p>Signed up through Facebook or Google? Such an account has no password: write to the
+contact address on the app's Contact screen from that e-mail address and we will delete it.</p>`,
+);
+
+const DELETED = page(
+  'Account deleted',
+  '<p>Your account and everything kept with it have been deleted. Sign out of the app to clear it from your phone too.</p>',
+);
+
+const REFUSED = page(
+  'Not deleted',
+  '<p>The e-mail address or the password is not right, so nothing was deleted.</p><p><a href="/account/delete">Try again</a></p>',
+);
+
+interface DeletionForm {
+  email: string;
+  password: string;
+}
+
+const deletionForm = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: EMAIL_MAX_LENGTH },
+    password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+  },
+  required: ['email', 'password'],
+};
+
+/** The website's account-deletion page: a form, and its submission proven by the account's password. */
+export async function accountDeletionRoutes(
+  site: FastifyInstance,
+  options: AccountDeletionOptions,
+): Promise<void> {
+  const { accounts, passwords } = options;
+
+  site.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: options.bodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  site.get('/account/delete', async (_request, reply) => reply.type('text/html; charset=utf-8').send(FORM));
+
+  site.post<{ Body: DeletionForm }>(
+    '/account/delete',
+    { schema: { body: deletionForm }, attachValidation: true, preHandler: options.signInLimits },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      if (request.validationError) return reply.code(400).send(REFUSED);
+      const account = await accounts.findByEmail(normalizeEmail(request.body.email));
+      const matches = await passwords.check(request.body.password, account?.password_hash);
+      if (!account || !matches) return reply.code(403).send(REFUSED);
+      await accounts.remove(account.id);
+      request.log.info({ account: account.id }, 'account deleted');
+      return reply.send(DELETED);
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SCREENS } from '../../src/app/screens';
+
+const NOT_BUILT = 'The app is not built yet: run "npm run build" (npm start does it for you).';
+
+/**
+ * The built app: its files, and index.html at "/" and at every screen
+ * address, so that opening the app at /<segment> loads it. Any other address
+ * without a file extension that asks for a page also gets the app, which
+ * opens its welcome screen there. Registered on the root, as it owns the
+ * answer to unknown addresses.
+ */
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const root = resolve(appDir);
+  const built = existsSync(join(root, 'index.html'));
+  const chunks = join(root, 'build') + sep;
+
+  // Also gives every route reply.sendFile; without a build nothing is served from it.
+  await app.register(fastifyStatic, {
+    root: built ? root : process.cwd(),
+    prefix: '/',
+    serve: built,
+    index: false,
+    dotfiles: 'deny',
+    // Chunks carry a content hash in their names; everything else is checked on each load.
+    setHeaders: (res, path) => {
+      res.setHeader(
+        'cache-control',
+        path.startsWith(chunks) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+
+  const sendApp = (reply: FastifyReply) =>
+    built
+      ? reply.header('cache-control', 'no-cache').sendFile('index.html', root)
+      : reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+
+  app.get('/', async (_request, reply) => sendApp(reply));
+  for (const segment of Object.values(SCREENS)) {
+    app.get(`/${segment}`, async (_request, reply) => sendApp(reply));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage && !/\.[A-Za-z0-9]+$/.test(path) && !path.startsWith('/api/')) return sendApp(reply);
+    if (path.startsWith('/api/')) return reply.code(404).send({});
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

@@ -1,4 +1,15 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import type { PageModule } from '../../app/page';
+import { TabsPage } from './tabs';
 
-export const TabsPageModule = unbuiltPage('TabsPage');
+defineTabs();
+defineTab();
+defineTabBar();
+defineTabButton();
+
+export const TabsPageModule: PageModule = {
+  create: (services) => new TabsPage(services),
+};

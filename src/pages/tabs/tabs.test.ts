@@ -1,0 +1,94 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PageModule } from '../../app/page';
+import type { ScreenName } from '../../app/screens';
+import type { Services } from '../../app/services';
+import { TabsPage } from './tabs';
+
+/** Stands in for the toolkit's ion-nav: records the screens it is handed. */
+class RecordingNav extends HTMLElement {
+  pages: HTMLElement[] = [];
+  async setRoot(page: HTMLElement) {
+    this.pages = [page];
+  }
+  async push(page: HTMLElement) {
+    this.pages.push(page);
+  }
+  async pop() {
+    this.pages.pop();
+  }
+  async getActive() {
+    return { element: this.pages.at(-1) };
+  }
+}
+
+beforeAll(() => customElements.define('ion-nav', RecordingNav));
+afterEach(() => document.body.replaceChildren());
+
+async function openTabs() {
+  const load = vi.fn(async (name: ScreenName): Promise<PageModule> => ({
+    create: () => {
+      const page = document.createElement('div');
+      page.dataset.screen = name;
+      return page as never;
+    },
+  }));
+  const page = new TabsPage({} as Services, load);
+  document.body.append(page);
+  await page.updateComplete;
+  await vi.waitFor(() => expect(load).toHaveBeenCalled());
+  const nav = (tab: string) => page.querySelector<RecordingNav>(`ion-tab[tab="${tab}"] ion-nav`)!;
+  const choose = (tab: string) =>
+    page.querySelector('ion-tabs')!.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab } }));
+  return { page, load, nav, choose };
+}
+
+describe('TabsPage', () => {
+  it('shows Home, Preview and Help with their icons, each tab with a stack of its own', async () => {
+    const { page } = await openTabs();
+    const buttons = [...page.querySelectorAll('ion-tab-button')];
+    expect(buttons.map((button) => [button.getAttribute('tab'), button.textContent?.trim()])).toEqual([
+      ['home', 'Home'],
+      ['preview', 'Preview'],
+      ['help', 'Help'],
+    ]);
+    expect(buttons.map((button) => button.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+      'home',
+      'fastforward',
+      'information-circle',
+    ]);
+    expect(page.querySelectorAll('ion-tab > ion-nav')).toHaveLength(3);
+  });
+
+  it('builds Home at once and each other root the first time its tab is chosen, never twice', async () => {
+    const { load, nav, choose } = await openTabs();
+    await vi.waitFor(() => expect(nav('home').pages.map((p) => p.dataset.screen)).toEqual(['HomePage']));
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['HomePage']);
+
+    choose('preview');
+    await vi.waitFor(() =>
+      expect(nav('preview').pages.map((p) => p.dataset.screen)).toEqual(['PreviewPage']),
+    );
+    choose('help');
+    await vi.waitFor(() => expect(nav('help').pages.map((p) => p.dataset.screen)).toEqual(['HelpPage']));
+    choose('preview');
+    choose('home');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['HomePage', 'PreviewPage', 'HelpPage']);
+  });
+
+  it('tells the screen on top of a tab that it became active again, and the one it left', async () => {
+    const { nav, choose } = await openTabs();
+    choose('preview');
+    await vi.waitFor(() => expect(nav('preview').pages).toHaveLength(1));
+    const home = nav('home').pages[0];
+    const preview = nav('preview').pages[0];
+    const seen: string[] = [];
+    for (const name of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewDidLeave']) {
+      home.addEventListener(name, () => seen.push(`home ${name}`));
+      preview.addEventListener(name, () => seen.push(`preview ${name}`));
+    }
+    choose('home');
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen).toEqual(['preview ionViewDidLeave', 'home ionViewWillEnter', 'home ionViewDidEnter']);
+  });
+});

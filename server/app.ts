@@ -11,7 +11,10 @@ import { readEveryBodyAsJson } from './plugins/json-body';
 import { signInRateLimits } from './plugins/rate-limits';
 import { registerSecurity } from './plugins/security';
 import { accountRoutes } from './routes/api/accounts';
+import { basicQuestionRoutes } from './routes/api/basic-questions';
 import type { ApiContext } from './routes/api/context';
+import { previewRoutes } from './routes/api/preview';
+import { profileRoutes } from './routes/api/profiles';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
 import { serveApp } from './website/app-files';
@@ -72,6 +75,9 @@ export async function buildApp(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       await accountRoutes(api, ctx);
+      await profileRoutes(api, ctx);
+      await previewRoutes(api, ctx);
+      await basicQuestionRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -19,9 +19,9 @@ export interface SignedInAccount {
 
 /** What a request presents to prove who it is. */
 export interface Credentials {
-  user_id: unknown;
-  email: unknown;
-  token: unknown;
+  user_id?: unknown;
+  email?: unknown;
+  token?: unknown;
 }
 
 /** A user id as issued (a number) or as its digit text. */

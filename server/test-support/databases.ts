@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import type { DatabaseLocation } from '../db/database';
+
+/** A fresh, empty database for one test file, and how to throw it away. */
+export interface TestDatabase extends DatabaseLocation {
+  drop(): Promise<void>;
+}
+
+export interface Backend {
+  name: 'sqlite' | 'postgres';
+  create(): Promise<TestDatabase>;
+}
+
+async function sqliteDatabase(): Promise<TestDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'pellora-test-'));
+  return {
+    databaseUrl: undefined,
+    dbFile: join(dir, 'pellora.sqlite'),
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** A schema of its own on the test server, so test files running side by side do not meet. */
+async function postgresDatabase(baseUrl: string): Promise<TestDatabase> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    databaseUrl: url.toString(),
+    dbFile: '',
+    drop: async () => {
+      const client = new pg.Client({ connectionString: baseUrl });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
+export function backends(): Backend[] {
+  const url = process.env.TEST_DATABASE_URL?.trim();
+  const list: Backend[] = [{ name: 'sqlite', create: sqliteDatabase }];
+  if (url) list.push({ name: 'postgres', create: () => postgresDatabase(url) });
+  return list;
+}

@@ -1,0 +1,81 @@
+// Test doubles of the app's services for the profile and preview screens.
+import { vi } from 'vitest';
+import type { Services, StoreKey } from '../../app/services';
+import type { NavParams, ScreenName } from '../../app/screens';
+import type { Endpoint } from '../../shared/wire';
+
+/** What the fake backend does with one request: answer with a value, or fail. */
+export type Reply = { answer: unknown } | { fail: unknown };
+
+export interface Posted {
+  endpoint: Endpoint;
+  /** The body exactly as it would go out, field order included. */
+  text: string;
+}
+
+export function fakeServices(stored: Partial<Record<StoreKey, string>> = {}, replies: Reply[] = []) {
+  const store = new Map(Object.entries(stored));
+  const posted: Posted[] = [];
+  const toasts: string[] = [];
+  const overlay = { opened: 0, closed: 0 };
+  const navigation: Array<{ how: 'setRoot' | 'push'; name: ScreenName; params?: NavParams }> = [];
+  const writes: Array<[StoreKey, string]> = [];
+  const queue = [...replies];
+
+  const services = {
+    settings: { websiteUrl: 'https://pellora.example' },
+    auth: {
+      postData: vi.fn(async (record: object, endpoint: Endpoint) => {
+        posted.push({ endpoint, text: JSON.stringify(record) });
+        const reply = queue.shift();
+        if (!reply) throw new Error(`no reply set for ${endpoint}`);
+        if ('fail' in reply) throw reply.fail;
+        return reply.answer;
+      }),
+    },
+    common: {
+      presentLoading: () => void overlay.opened++,
+      closeLoading: () => void overlay.closed++,
+      msgToast: (text: string) => void toasts.push(text),
+      toast: (text: string) => void toasts.push(text),
+    },
+    store: {
+      get: async (key: StoreKey) => store.get(key) || undefined,
+      set: (key: StoreKey, value: string) => {
+        writes.push([key, value]);
+        store.set(key, value);
+      },
+      clear: () => store.clear(),
+    },
+    stack: {
+      setRoot: async (name: ScreenName, params?: NavParams) =>
+        void navigation.push({ how: 'setRoot', name, params }),
+      push: async (name: ScreenName, params?: NavParams) =>
+        void navigation.push({ how: 'push', name, params }),
+      pop: async () => {},
+      showModal: async () => {},
+      dismiss: async () => {},
+    },
+    platform: { share: { share: vi.fn(async () => {}) } },
+  } satisfies Partial<Record<keyof Services, unknown>>;
+
+  return {
+    services: services as unknown as Services,
+    share: services.platform.share.share,
+    /** Queues the replies of the next requests. */
+    reply: (...more: Reply[]) => queue.push(...more),
+    stored: (key: StoreKey) => store.get(key),
+    posted,
+    toasts,
+    overlay,
+    navigation,
+    writes,
+  };
+}
+
+/** Lets every pending completion run: the fakes answer at once, a few turns later. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A signed-in user's stored record as a sign-in answer delivers it. */
+export const USER = { user_id: 7, email: 'ana@example.com', token: 'tok-7', name: 'Ana' };
+export const CRUSH = { crush_id: 3, name: 'Bo' };

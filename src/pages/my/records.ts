@@ -1,0 +1,32 @@
+import type { KeyValueStore } from '../../app/services';
+import { isEmpty } from '../../shared/empty';
+
+/** The members of a received value; anything that is not a JSON object has none. */
+export type Members = Readonly<Record<string, unknown>>;
+
+export function membersOf(value: unknown): Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Members) : {};
+}
+
+/** The first record of a list member of an answer, if the member is a list that has one. */
+export function firstRecordOf(list: unknown): Members | undefined {
+  return Array.isArray(list) && list.length > 0 ? membersOf(list[0]) : undefined;
+}
+
+/**
+ * Reads a record that the app stored as JSON text. A value that does not parse
+ * counts as absent, so the screen goes on as for a signed-out store.
+ */
+export async function readStoredRecord(
+  store: Pick<KeyValueStore, 'get'>,
+  key: 'userData' | 'crushData',
+): Promise<Members | undefined> {
+  const text = await store.get(key);
+  if (isEmpty(text)) return undefined;
+  try {
+    return membersOf(JSON.parse(text as string));
+  } catch {
+    console.log(`Stored ${key} is not readable`);
+    return undefined;
+  }
+}

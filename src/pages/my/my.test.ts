@@ -199,8 +199,10 @@ describe('MyPage save', () => {
     const { page, posted, navigation, toasts, overlay } = await openMy(undefined, [
       { answer: { userData: [] } },
     ]);
-    for (const [field, value] of Object.entries(entries))
-      field === 'age' ? type(page, field, value) : pick(page, field, value);
+    for (const [field, value] of Object.entries(entries)) {
+      if (field === 'age') type(page, field, value);
+      else pick(page, field, value);
+    }
     await save(page);
     expect(toasts).toEqual(['Please fill form data']);
     expect(posted.map((request) => request.endpoint)).toEqual(['mydataget']);

@@ -61,7 +61,7 @@ const emailOf = (request: FastifyRequest): string => {
 /**
  * The limits on attempts to sign in or to prove a password: one per client
  * address, one per e-mail address, each counted in the database. Answers the
- * two handlers to run before such a route.
+ * handler to run before such a route; an attempt over either limit gets 429.
  */
 export async function signInRateLimits(
   app: FastifyInstance,
@@ -69,16 +69,27 @@ export async function signInRateLimits(
   limits: RateLimitSettings,
 ): Promise<preHandlerAsyncHookHandler[]> {
   await app.register(rateLimit, { global: false, store: databaseStore(db) });
-  return [
-    app.rateLimit({
+  const window = { timeWindow: limits.windowMs };
+  // Two counters on one route: the plugin's own route hook would run only the first of them.
+  const counters = [
+    app.createRateLimit({
+      ...window,
       max: limits.perAddress,
-      timeWindow: limits.windowMs,
       keyGenerator: (request) => `address:${request.ip}`,
     }),
-    app.rateLimit({
+    app.createRateLimit({
+      ...window,
       max: limits.perAccount,
-      timeWindow: limits.windowMs,
       keyGenerator: (request) => `account:${emailOf(request)}`,
     }),
-  ] as preHandlerAsyncHookHandler[];
+  ];
+  const limitSignIns: preHandlerAsyncHookHandler = async (request, reply) => {
+    const results = await Promise.all(counters.map((count) => count(request)));
+    const exceeded = results.find((result) => !result.isAllowed && result.isExceeded);
+    if (exceeded && !exceeded.isAllowed) {
+      reply.header('retry-after', exceeded.ttlInSeconds);
+      throw Object.assign(new Error('Too many attempts'), { statusCode: 429 });
+    }
+  };
+  return [limitSignIns];
 }

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { backends, type TestDatabase } from './test-support/databases';
+import {
+  FACEBOOK_APP_ID,
+  FACEBOOK_APP_SECRET,
+  GOOGLE_CLIENT_ID,
+  GOOGLE_ISSUER,
+  startProviderStandIns,
+  type ProviderStandIns,
+} from './test-support/providers';
+import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from './test-support/records';
+import {
+  startTestApp,
+  testSettings,
+  uniqueEmail,
+  type SignedIn,
+  type TestApp,
+} from './test-support/test-app';
+
+let providers: ProviderStandIns;
+let database: TestDatabase;
+let test: TestApp;
+
+beforeAll(async () => {
+  providers = await startProviderStandIns();
+  database = await backends()[0].create();
+  test = await startTestApp({
+    ...testSettings(database),
+    logLevel: 'trace',
+    google: { clientIds: [GOOGLE_CLIENT_ID], jwksUrl: providers.jwksUrl, issuers: [GOOGLE_ISSUER] },
+    facebook: { appId: FACEBOOK_APP_ID, appSecret: FACEBOOK_APP_SECRET, graphUrl: providers.graphUrl },
+  });
+});
+afterAll(async () => {
+  await test?.close();
+  await database?.drop();
+  await providers?.close();
+});
+
+it('writes no password, token or profile into the log, at the most detailed level', async () => {
+  const password = 'Unmistakable-Passphrase-4711';
+  const email = uniqueEmail('logged');
+  const secrets: string[] = [password, FACEBOOK_APP_SECRET];
+
+  const signedUp = await test.post('signup', { password, email });
+  const user = (signedUp.body as { userData: SignedIn }).userData;
+  const loggedIn = await test.post('login', { email, password });
+  const again = (loggedIn.body as { userData: SignedIn }).userData;
+  await test.post('login', { email, password: `${password}-wrong` });
+  secrets.push(user.token, again.token, `${password}-wrong`);
+
+  const name = 'Zephyrine-Quillfeather';
+  await test.post('mydata', userRecord(again, { ...myProfile, name }));
+  const crush = await test.post(
+    'crushdata',
+    crushRecord(again, '', { ...crushProfile, name: `${name}-crush` }),
+  );
+  const crushId = (crush.body as { crushData: { crush_id: number } }).crushData.crush_id;
+  await test.post('preview', previewRecord(again, crushId));
+
+  const idToken = await providers.googleToken({ email: uniqueEmail('g'), email_verified: true });
+  await test.post('sociallogin', { email: uniqueEmail('g'), picture: '', username: name, id_token: idToken });
+  const googleEmail = uniqueEmail('g');
+  const goodIdToken = await providers.googleToken({ email: googleEmail, email_verified: true });
+  const google = await test.post('sociallogin', {
+    email: googleEmail,
+    picture: '',
+    username: name,
+    id_token: goodIdToken,
+  });
+  const accessToken = 'EAAB-facebook-access-token-0042';
+  const facebookEmail = uniqueEmail('f');
+  providers.facebookTokens.set(accessToken, {
+    is_valid: true,
+    app_id: FACEBOOK_APP_ID,
+    user_id: '77',
+    me: { id: '77', email: facebookEmail },
+  });
+  const facebook = await test.post('sociallogin', {
+    email: facebookEmail,
+    first_name: name,
+    picture: '',
+    username: name,
+    access_token: accessToken,
+  });
+  secrets.push(
+    idToken,
+    goodIdToken,
+    accessToken,
+    (google.body as { userData: SignedIn }).userData.token,
+    (facebook.body as { userData: SignedIn }).userData.token,
+  );
+
+  const log = test.logText();
+  expect(log).toContain('signed in with a password');
+  expect(log).toContain('signed in with a provider');
+  for (const secret of secrets) expect(log).not.toContain(secret);
+  expect(log).not.toContain(name);
+  // Each line is a JSON object of its own: nothing printed around the logger.
+  for (const line of log.trim().split('\n')) expect(() => JSON.parse(line)).not.toThrow();
+});

@@ -1,4 +1,13 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import type { PageModule } from '../../app/page';
+import { CrushPage } from './crush';
 
-export const CrushPageModule = unbuiltPage('CrushPage');
+defineInput();
+defineSelect();
+defineSelectOption();
+
+export const CrushPageModule: PageModule = {
+  create: (services) => new CrushPage(services),
+};

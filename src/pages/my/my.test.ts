@@ -1,35 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, settle, USER, type Reply } from './fake-services';
+import { fakeServices, formOf, settle, USER, type Reply } from './fake-services';
 import { MyPage } from './my';
 
-async function openMy(
-  stored: { userData?: string } = { userData: JSON.stringify(USER) },
-  replies: Reply[] = [],
-) {
+const SIGNED_IN = { userData: JSON.stringify(USER) };
+
+async function openMy(stored: { userData?: string } = SIGNED_IN, replies: Reply[] = []) {
   const fake = fakeServices(stored, replies);
   const page = new MyPage(fake.services);
   document.body.append(page);
   await page.loaded;
   await page.updateComplete;
-  return { page, ...fake };
+  return { page, form: formOf(page), ...fake };
 }
-
-const select = (page: HTMLElement, field: string) =>
-  page.querySelector<HTMLElement & { value?: unknown }>(`ion-select[data-field="${field}"]`)!;
-const input = (page: HTMLElement, field: string) =>
-  page.querySelector<HTMLElement & { value?: unknown }>(`ion-input[data-field="${field}"]`)!;
-const shownLabel = (page: HTMLElement, field: string) => {
-  const value = select(page, field).value;
-  return select(page, field).querySelector(`ion-select-option[value="${String(value)}"]`)?.textContent;
-};
-const type = (page: HTMLElement, field: string, value: string) =>
-  input(page, field).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-const pick = (page: HTMLElement, field: string, value: string) =>
-  select(page, field).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-const save = async (page: MyPage) => {
-  page.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
-  await settle();
-};
 
 const EMPTY_PROFILE =
   '"name":"","age":"","income":"","civil_status":"","unique_child":"","kids":"","sport_style":"","business_style":"","psicology_social":"","religion":""';
@@ -38,7 +20,7 @@ afterEach(() => document.body.replaceChildren());
 
 describe('MyPage form', () => {
   it('shows the ten controls in order, labels stacked, numbers for age and income, pick lists as pop-overs', async () => {
-    const { page } = await openMy({});
+    const { page, form } = await openMy({});
     expect(page.querySelector('ion-title')?.textContent).toBe('My Data');
     const controls = [...page.querySelectorAll('ion-input, ion-select')];
     expect(controls.map((control) => control.getAttribute('label'))).toEqual([
@@ -59,12 +41,12 @@ describe('MyPage form', () => {
       'number',
       'number',
     ]);
-    expect(input(page, 'age').hasAttribute('placeholder')).toBe(false);
-    expect(input(page, 'income').getAttribute('placeholder')).toBe('USD');
+    expect(form.input('age').hasAttribute('placeholder')).toBe(false);
+    expect(form.input('income').getAttribute('placeholder')).toBe('USD');
     expect(
       [...page.querySelectorAll('ion-select')].every((el) => el.getAttribute('interface') === 'popover'),
     ).toBe(true);
-    const religion = [...select(page, 'religion').querySelectorAll('ion-select-option')];
+    const religion = [...form.select('religion').querySelectorAll('ion-select-option')];
     expect(religion.map((option) => [option.getAttribute('value'), option.textContent])).toEqual([
       ['0', 'Catholic'],
       ['1', 'Evangelical'],
@@ -87,7 +69,9 @@ describe('MyPage load', () => {
       psicology_social: '0',
       religion: '2',
     };
-    const { page, posted, toasts, overlay } = await openMy(undefined, [{ answer: { userData: [saved] } }]);
+    const { page, form, posted, toasts, overlay } = await openMy(undefined, [
+      { answer: { userData: [saved] } },
+    ]);
     expect(posted).toEqual([
       {
         endpoint: 'mydataget',
@@ -95,11 +79,11 @@ describe('MyPage load', () => {
       },
     ]);
     expect(page.record).toEqual({ user_id: 7, email: 'ana@example.com', token: 'tok-7', ...saved });
-    expect(input(page, 'name').value).toBe('Ana');
-    expect(input(page, 'age').value).toBe(31);
-    expect(shownLabel(page, 'kids')).toBe('Yes');
-    expect(shownLabel(page, 'civil_status')).toBe('Dating');
-    expect(select(page, 'unique_child').value).toBeUndefined();
+    expect(form.input('name').value).toBe('Ana');
+    expect(form.input('age').value).toBe(31);
+    expect(form.shownLabel('kids')).toBe('Yes');
+    expect(form.shownLabel('civil_status')).toBe('Dating');
+    expect(form.select('unique_child').value).toBeUndefined();
     expect(toasts).toEqual([]);
     expect(overlay).toEqual({ opened: 1, closed: 1 });
   });
@@ -117,28 +101,28 @@ describe('MyPage load', () => {
     ['a stored userData that is no object', { userData: '"ana"' }, [], ['My data cannot found on disk'], 0],
     [
       'an answer without userData',
-      undefined,
+      SIGNED_IN,
       [{ answer: { result: 'no' } }],
       ['cannot get userData on server'],
       1,
     ],
-    ['an answer that is no object', undefined, [{ answer: null }], ['cannot get userData on server'], 1],
-    ['a failed request', undefined, [{ fail: new Error('status 500') }], ['Connection error'], 1],
+    ['an answer that is no object', SIGNED_IN, [{ answer: null }], ['cannot get userData on server'], 1],
+    ['a failed request', SIGNED_IN, [{ fail: new Error('status 500') }], ['Connection error'], 1],
     [
       'a saved profile with a null age',
-      undefined,
+      SIGNED_IN,
       [{ answer: { userData: [{ name: 'Ana', age: null, kids: '1' }] } }],
       [],
       1,
     ],
     [
       'a saved profile without a name',
-      undefined,
+      SIGNED_IN,
       [{ answer: { userData: [{ age: 30, kids: '1' }] } }],
       [],
       1,
     ],
-    ['an empty userData list', undefined, [{ answer: { userData: [] } }], [], 1],
+    ['an empty userData list', SIGNED_IN, [{ answer: { userData: [] } }], [], 1],
   ])('with %s the form stays empty', async (_case, stored, replies, expectedToasts, requests) => {
     const { page, posted, toasts, overlay } = await openMy(stored, replies);
     await settle();
@@ -151,14 +135,14 @@ describe('MyPage load', () => {
 
 describe('MyPage save', () => {
   it('sends the form with civil status "Not Married" and an age, then Home is the only screen', async () => {
-    const { page, posted, navigation, toasts, overlay } = await openMy(undefined, [
+    const { form, posted, navigation, toasts, overlay } = await openMy(undefined, [
       { answer: { userData: [] } },
       { answer: 'whatever' },
     ]);
-    type(page, 'age', '29');
-    pick(page, 'civil_status', '0');
-    type(page, 'income', '1500.5');
-    await save(page);
+    form.type('age', '29');
+    form.pick('civil_status', '0');
+    form.type('income', '1500.5');
+    await form.save();
     expect(posted[1]).toEqual({
       endpoint: 'mydata',
       text: '{"user_id":7,"email":"ana@example.com","token":"tok-7","name":"","age":"29","income":"1500.5","civil_status":"0","unique_child":"","kids":"","sport_style":"","business_style":"","psicology_social":"","religion":""}',
@@ -181,9 +165,9 @@ describe('MyPage save', () => {
       psicology_social: '0',
       religion: 2,
     };
-    const { page, posted } = await openMy(undefined, [{ answer: { userData: [saved] } }, { answer: {} }]);
-    expect(shownLabel(page, 'civil_status')).toBe('Married');
-    await save(page);
+    const { form, posted } = await openMy(undefined, [{ answer: { userData: [saved] } }, { answer: {} }]);
+    expect(form.shownLabel('civil_status')).toBe('Married');
+    await form.save();
     expect(JSON.parse(posted[1]!.text)).toEqual({
       user_id: 7,
       email: 'ana@example.com',
@@ -196,14 +180,11 @@ describe('MyPage save', () => {
     ['an age but no civil status', { age: '30' }],
     ['a civil status but no age', { civil_status: '1' }],
   ])('with %s nothing is sent: "Please fill form data"', async (_case, entries: Record<string, string>) => {
-    const { page, posted, navigation, toasts, overlay } = await openMy(undefined, [
+    const { form, posted, navigation, toasts, overlay } = await openMy(undefined, [
       { answer: { userData: [] } },
     ]);
-    for (const [field, value] of Object.entries(entries)) {
-      if (field === 'age') type(page, field, value);
-      else pick(page, field, value);
-    }
-    await save(page);
+    form.fill(entries);
+    await form.save();
     expect(toasts).toEqual(['Please fill form data']);
     expect(posted.map((request) => request.endpoint)).toEqual(['mydataget']);
     expect(navigation).toEqual([]);
@@ -211,19 +192,19 @@ describe('MyPage save', () => {
   });
 
   it('after a failed load and a failed save the form keeps the entries and saves again', async () => {
-    const { page, posted, navigation, toasts, overlay } = await openMy(undefined, [
+    const { page, form, posted, navigation, toasts, overlay } = await openMy(undefined, [
       { fail: new Error('offline') },
       { fail: new Error('offline') },
       { answer: {} },
     ]);
-    type(page, 'name', 'Ana');
-    type(page, 'age', '30');
-    pick(page, 'civil_status', '2');
-    await save(page);
+    form.type('name', 'Ana');
+    form.type('age', '30');
+    form.pick('civil_status', '2');
+    await form.save();
     expect(toasts).toEqual(['Connection error', 'Connection error']);
     expect(navigation).toEqual([]);
     expect(page.record).toMatchObject({ name: 'Ana', age: '30', civil_status: '2', kids: '' });
-    await save(page);
+    await form.save();
     expect(posted[2]!.text).toBe(posted[1]!.text);
     expect(JSON.parse(posted[2]!.text)).toMatchObject({
       name: 'Ana',

@@ -1,4 +1,11 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import type { PageModule } from '../../app/page';
+import { PreviewPage } from './preview';
 
-export const PreviewPageModule = unbuiltPage('PreviewPage');
+defineThumbnail();
+defineImg();
+
+export const PreviewPageModule: PageModule = {
+  create: (services) => new PreviewPage(services),
+};

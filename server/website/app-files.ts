@@ -25,6 +25,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     serve: built,
     index: false,
     dotfiles: 'deny',
+    cacheControl: false,
     // Chunks carry a content hash in their names; everything else is checked on each load.
     setHeaders: (res, path) => {
       res.setHeader(

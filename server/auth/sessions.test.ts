@@ -1,0 +1,86 @@
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Accounts } from '../db/accounts';
+import { openDatabase } from '../db/database';
+import type { Database } from '../db/schema';
+import { backends, type TestDatabase } from '../test-support/databases';
+import { Sessions, tokenDigest } from './sessions';
+
+const HOUR = 60 * 60 * 1000;
+
+describe.each(backends())('sessions on $name', (backend) => {
+  let database: TestDatabase;
+  let db: Kysely<Database>;
+  let clock = 1_800_000_000_000;
+  let sessions: Sessions;
+  let accounts: Accounts;
+
+  beforeAll(async () => {
+    database = await backend.create();
+    ({ db } = await openDatabase(database));
+    sessions = new Sessions(db, 24, () => clock);
+    accounts = new Accounts(db);
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  const newAccount = async (email: string) => (await accounts.create(email, null))!;
+
+  it('stores only the digest of a token', async () => {
+    const account = await newAccount('digest@example.com');
+    const token = await sessions.issue(account.id);
+    const rows = await db.selectFrom('sessions').selectAll().where('account_id', '=', account.id).execute();
+    expect(rows.map((row) => row.token_digest)).toEqual([tokenDigest(token)]);
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it('accepts a token only with its own user id and address, the id as a number or as its text', async () => {
+    const account = await newAccount('owner@example.com');
+    const other = await newAccount('other@example.com');
+    const token = await sessions.issue(account.id);
+    const cases: Array<[unknown, unknown, unknown, boolean]> = [
+      [account.id, 'owner@example.com', token, true],
+      [String(account.id), 'OWNER@example.com', token, true],
+      [other.id, 'owner@example.com', token, false],
+      [account.id, 'other@example.com', token, false],
+      [account.id, 'owner@example.com', `${token}x`, false],
+      [account.id, 'owner@example.com', '', false],
+      [`${account.id} `, 'owner@example.com', token, false],
+      [null, 'owner@example.com', token, false],
+    ];
+    for (const [user_id, email, presented, accepted] of cases) {
+      const result = await sessions.authenticate({ user_id, email, token: presented });
+      expect(result !== undefined, JSON.stringify([user_id, email])).toBe(accepted);
+    }
+  });
+
+  it('expires a session left idle for the idle time, and keeps one in use', async () => {
+    const account = await newAccount('idle@example.com');
+    const credentials = (token: string) => ({ user_id: account.id, email: account.email, token });
+    const used = await sessions.issue(account.id);
+    const idle = await sessions.issue(account.id);
+    for (let hours = 0; hours < 3; hours++) {
+      clock += 20 * HOUR;
+      expect(await sessions.authenticate(credentials(used))).toBeDefined();
+    }
+    expect(await sessions.authenticate(credentials(idle))).toBeUndefined();
+    clock += 24 * HOUR;
+    expect(await sessions.authenticate(credentials(used))).toBeUndefined();
+  });
+
+  it("gives each sign-in a new token and clears the account's expired sessions", async () => {
+    const account = await newAccount('renew@example.com');
+    const first = await sessions.issue(account.id);
+    clock += 25 * HOUR;
+    const second = await sessions.issue(account.id);
+    expect(second).not.toBe(first);
+    const digests = await db
+      .selectFrom('sessions')
+      .select('token_digest')
+      .where('account_id', '=', account.id)
+      .execute();
+    expect(digests.map((row) => row.token_digest)).toEqual([tokenDigest(second)]);
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CORS_ORIGINS, readServerSettings } from './settings';
+
+describe('server settings', () => {
+  it('serves the embedded run on 127.0.0.1:8100 with SQLite under data/ when nothing is set', () => {
+    expect(readServerSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8100,
+      databaseUrl: undefined,
+      dbFile: 'data/pellora.sqlite',
+      publicUrl: 'http://127.0.0.1:8100',
+      appDir: 'dist',
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      google: { clientIds: [] },
+      facebook: { appId: '', appSecret: '' },
+      logLevel: 'info',
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = readServerSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATABASE_URL: 'postgres://db/pellora',
+      PELLORA_DB_FILE: '/var/lib/pellora.sqlite',
+      PELLORA_PUBLIC_URL: 'https://pellora.example/',
+      PELLORA_APP_DIR: 'build/app',
+      PELLORA_SESSION_IDLE_HOURS: '2',
+      PELLORA_CORS_ORIGINS: 'capacitor://localhost, https://pellora.example',
+      GOOGLE_CLIENT_IDS: 'a.apps.googleusercontent.com,b.apps.googleusercontent.com',
+      GOOGLE_JWKS_URL: 'http://127.0.0.1:1/certs',
+      GOOGLE_ISSUERS: 'https://accounts.google.com',
+      FACEBOOK_APP_ID: '42',
+      FACEBOOK_APP_SECRET: 'shh',
+      FACEBOOK_GRAPH_URL: 'http://127.0.0.1:2/graph/',
+      LOG_LEVEL: 'debug',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      databaseUrl: 'postgres://db/pellora',
+      dbFile: '/var/lib/pellora.sqlite',
+      publicUrl: 'https://pellora.example',
+      appDir: 'build/app',
+      sessionIdleHours: 2,
+      corsOrigins: ['capacitor://localhost', 'https://pellora.example'],
+      google: {
+        clientIds: ['a.apps.googleusercontent.com', 'b.apps.googleusercontent.com'],
+        jwksUrl: 'http://127.0.0.1:1/certs',
+        issuers: ['https://accounts.google.com'],
+      },
+      facebook: { appId: '42', appSecret: 'shh', graphUrl: 'http://127.0.0.1:2/graph' },
+      logLevel: 'debug',
+    });
+  });
+
+  it('gives a public address that a browser can open when listening on every interface', () => {
+    expect(readServerSettings({ HOST: '0.0.0.0', PORT: '8200' }).publicUrl).toBe('http://127.0.0.1:8200');
+    expect(readServerSettings({ HOST: '::1' }).publicUrl).toBe('http://[::1]:8100');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PELLORA_SESSION_IDLE_HOURS', '-1'],
+  ])('refuses %s=%s', (key, value) => {
+    expect(() => readServerSettings({ [key]: value })).toThrow(key);
+  });
+});

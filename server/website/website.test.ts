@@ -1,0 +1,169 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENS } from '../../src/app/screens';
+import { backends, type TestDatabase } from '../test-support/databases';
+import { crushProfile, crushRecord, myProfile, userRecord } from '../test-support/records';
+import { databaseSnapshot } from '../test-support/snapshot';
+import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
+
+const INDEX =
+  '<!doctype html><title>Pellora</title><script type="module" src="/build/index-abc.js"></script>';
+
+let files: string;
+let database: TestDatabase;
+let test: TestApp;
+
+beforeAll(async () => {
+  files = mkdtempSync(join(tmpdir(), 'pellora-site-'));
+  const appDir = join(files, 'dist');
+  const imagesDir = join(files, 'imgs');
+  mkdirSync(join(appDir, 'build'), { recursive: true });
+  mkdirSync(join(appDir, 'assets', 'imgs'), { recursive: true });
+  mkdirSync(imagesDir);
+  writeFileSync(join(appDir, 'index.html'), INDEX);
+  writeFileSync(join(appDir, 'build', 'index-abc.js'), 'export {};');
+  writeFileSync(join(appDir, 'assets', 'imgs', 'logo.png'), 'png');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(imagesDir, 'married.jpg'), 'jpg');
+  writeFileSync(join(files, 'secret.png'), 'outside');
+  database = await backends()[0].create();
+  test = await startTestApp(testSettings(database, { appDir, imagesDir }));
+});
+afterAll(async () => {
+  await test?.close();
+  await database?.drop();
+  rmSync(files, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  test.app.inject({ method: 'GET', url, headers });
+
+describe('the legal documents', () => {
+  it.each(['/terms-service.php', '/privacy-policy.php'])(
+    'serves %s as plain text, readable by the phone app',
+    async (url) => {
+      const reply = await get(url, { origin: 'capacitor://localhost' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(reply.body).toContain('Pellora');
+    },
+  );
+
+  it('says what is kept, the crush included, and where to delete it', async () => {
+    const policy = (await get('/privacy-policy.php')).body;
+    for (const words of ['e-mail address', 'password', "crush's profile", 'digest', '/account/delete']) {
+      expect(policy).toContain(words);
+    }
+  });
+});
+
+describe('the built app', () => {
+  it('answers index.html at the root and at every screen address', async () => {
+    for (const path of ['/', ...Object.values(SCREENS).map((segment) => `/${segment}`)]) {
+      const reply = await get(path);
+      expect(reply.statusCode, path).toBe(200);
+      expect(reply.body, path).toBe(INDEX);
+      expect(reply.headers['content-type'], path).toContain('text/html');
+    }
+  });
+
+  it('serves its files, and the app itself for a page address it does not know', async () => {
+    expect((await get('/build/index-abc.js')).headers['cache-control']).toContain('immutable');
+    expect((await get('/assets/imgs/logo.png')).statusCode).toBe(200);
+    expect((await get('/manifest.webmanifest')).statusCode).toBe(200);
+    expect((await get('/somewhere/else', { accept: 'text/html' })).body).toBe(INDEX);
+    expect((await get('/build/missing.js', { accept: 'text/html' })).statusCode).toBe(404);
+    expect((await get('/../package.json')).statusCode).toBe(404);
+  });
+
+  it('sends the security headers with its pages', async () => {
+    const reply = await get('/home');
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('the event pictures', () => {
+  it('serves a picture by its plain name, for the phone app too', async () => {
+    const reply = await get('/images/married.jpg');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it.each([
+    '/images/..%2Fsecret.png',
+    '/images/%2e%2e%2fsecret.png',
+    '/images/.married.jpg',
+    '/images/missing.jpg',
+  ])('answers 404 for %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['http://localhost', 'http://localhost'],
+    ['https://evil.example', undefined],
+  ])('answers %s with the allowed origin %s', async (origin, allowed) => {
+    const reply = await test.app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('account deletion', () => {
+  const submit = (email: string, password: string) =>
+    test.app.inject({
+      method: 'POST',
+      url: '/account/delete',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password }).toString(),
+    });
+
+  it('shows a form that posts the address and the password', async () => {
+    const reply = await get('/account/delete');
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toMatch(/<form method="post" action="\/account\/delete">/);
+    expect(reply.body).toContain('name="email"');
+    expect(reply.body).toContain('name="password"');
+  });
+
+  it('removes the account, both profiles and every session, and only with the right password', async () => {
+    const user = await signUp(test);
+    const bystander = await signUp(test);
+    await test.post('login', { email: user.email, password: GOOD_PASSWORD });
+    await test.post('mydata', userRecord(user, myProfile));
+    await test.post('crushdata', crushRecord(user, '', crushProfile));
+    const before = (await databaseSnapshot(database)) as Record<
+      string,
+      Array<{ account_id?: number; id?: number }>
+    >;
+
+    expect((await submit(user.email, 'not the password')).statusCode).toBe(403);
+    expect(await databaseSnapshot(database)).toEqual(before);
+
+    const reply = await submit(user.email.toUpperCase(), GOOD_PASSWORD);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('deleted');
+    const after = (await databaseSnapshot(database)) as typeof before;
+    const owned = (row: { account_id?: number; id?: number }) => row.account_id === user.user_id;
+    expect(after.accounts.some((row) => row.id === user.user_id)).toBe(false);
+    expect(after.accounts.some((row) => row.id === bystander.user_id)).toBe(true);
+    for (const table of ['sessions', 'profiles', 'crushes'])
+      expect(after[table].filter(owned), table).toEqual([]);
+    expect(before.sessions.filter(owned).length).toBe(2);
+
+    expect((await test.post('mydataget', userRecord(user))).body).toEqual({});
+    expect((await test.post('login', { email: user.email, password: GOOD_PASSWORD })).body).toEqual({});
+  });
+});

@@ -65,7 +65,11 @@ export class Voice {
         : this.couple.atMoment === CODE.at_moment.flirt
           ? `You flirt with ${this.crush}, but you told us ${this.crush} shows no feelings for you for now.`
           : `There is nothing between you and ${this.crush} yet, and you told us ${this.crush} shows no feelings for you for now.`;
-    return sentences(opening, 'A friendship is a gentle place to start.');
+    return sentences(
+      opening,
+      this.bondSentence(0, 'so a friendship is a gentle place to start') ??
+        'A friendship is a gentle place to start.',
+    );
   }
 
   dating(start: 'first-step' | 'from-friendship' | 'in-the-open', waitsForBreakUp: boolean): string {
@@ -177,13 +181,16 @@ export class Voice {
 
   /** A relationship where the crush shows no feelings. */
   coldDifferences(bond: 'dating' | 'married', outlook: Outlook): string {
+    const strains = this.reasons.strains.slice(0, 2);
     return sentences(
       bond === 'dating'
         ? `You are dating ${this.crush}, but you told us you are not sure ${this.crush} has feelings for you.`
         : `You are married to ${this.crush}, but you told us you are not sure ${this.crush} still has feelings for you.`,
-      outlook === 'separating'
-        ? 'You both try, and still the distance between you grows.'
-        : 'You talk openly, and slowly you find each other again.',
+      outlook !== 'separating'
+        ? 'You talk openly, and slowly you find each other again.'
+        : strains.length === 0
+          ? 'You both try, and still the distance between you grows.'
+          : `You both try, but ${listing(strains)}, and the distance between you grows.`,
     );
   }
 
@@ -211,6 +218,7 @@ export class Voice {
     if (cause === 'secret') {
       return sentences(
         `The secret weighs on everyone, and you and ${this.crush} let it go.`,
+        this.strainSentence('and a hidden love could not carry that'),
         'It is a painful choice, and it makes room for a love you do not have to hide.',
       );
     }
@@ -219,7 +227,14 @@ export class Voice {
         ? `You and ${this.crush} go separate ways.`
         : `After ${years(togetherYears)} together, you and ${this.crush} go separate ways.`;
     if (cause === 'cold') {
-      return sentences(opening, `${this.Crush} never quite shared your feelings, and love needs two.`, hope);
+      const strain = this.reasons.strains[0];
+      return sentences(
+        opening,
+        strain === undefined
+          ? `${this.Crush} never quite shared your feelings, and love needs two.`
+          : `${this.Crush} never quite shared your feelings; besides, ${strain}.`,
+        hope,
+      );
     }
     return sentences(opening, this.strainSentence('and that made it hard to share one path'), hope);
   }
@@ -238,10 +253,13 @@ export class Voice {
         : elsewhere === 'crush'
           ? `${this.Crush} stays in the marriage, and your feelings slowly settle.`
           : `You stay true to your marriage, and your feelings for ${this.crush} slowly settle.`;
+    const keep = 'you keep a friend and open your heart to what comes next';
     return sentences(
       opening,
       elsewhere === null ? this.strainSentence('and you see you want different things') : null,
-      'You keep a friend and open your heart to what comes next.',
+      elsewhere === null
+        ? `${capitalised(keep)}.`
+        : (this.bondSentence(1, `so ${keep}`) ?? `${capitalised(keep)}.`),
     );
   }
 

@@ -70,7 +70,8 @@ function phrase(factor: RiskFactor, couple: Couple, facts: StoryFacts): string |
         : 'you both love a good party';
     }
     case 'sentiment':
-      return "your crush's feelings have not caught up with yours";
+      // The events of a cold crush say so in their own words.
+      return null;
   }
 }
 

@@ -11,7 +11,8 @@ import {
   type FormRecord,
   type FormValue,
 } from '../my/profile-form';
-import { firstRecordOf, membersOf, readStoredRecord } from '../my/records';
+import { member } from '../../providers/auth-service/auth-service';
+import { firstRecordOf, readStoredRecord } from '../my/records';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
 
@@ -43,13 +44,13 @@ export class CrushPage extends PellPage {
       if (!user) return;
       this.record = {
         ...this.record,
-        user_id: user.user_id as FormValue,
-        email: user.email as FormValue,
-        token: user.token as FormValue,
+        user_id: user('user_id') as FormValue,
+        email: user('email') as FormValue,
+        token: user('token') as FormValue,
       };
       const crush = await readStoredRecord(store, 'crushData');
       if (!crush) return;
-      this.record = { ...this.record, crush_id: crush.crush_id as FormValue };
+      this.record = { ...this.record, crush_id: crush('crush_id') as FormValue };
       if (isEmpty(this.record.crush_id)) return;
       await this.getcrushdata();
     } catch (error) {
@@ -72,7 +73,7 @@ export class CrushPage extends PellPage {
       logFailure('Crush data request', error);
       return;
     }
-    const { crushData } = membersOf(answer);
+    const crushData = member(answer, 'crushData');
     if (isEmpty(crushData)) {
       console.log('cannot get crushData on server');
       return;
@@ -80,7 +81,7 @@ export class CrushPage extends PellPage {
     const saved = firstRecordOf(crushData);
     if (!saved) return;
     const loaded = { ...this.record };
-    for (const field of LOADED_FIELDS) loaded[field] = saved[field] as FormValue;
+    for (const field of LOADED_FIELDS) loaded[field] = saved(field) as FormValue;
     this.record = loaded;
   }
 
@@ -100,7 +101,8 @@ export class CrushPage extends PellPage {
         common.msgToast('Connection error');
         return;
       }
-      const { result, crushData } = membersOf(answer);
+      const result = member(answer, 'result');
+      const crushData = member(answer, 'crushData');
       // An update keeps the stored crush, even when the answer also carries a record.
       if (result === UPDATE_OK) {
         void stack.setRoot('HomePage');

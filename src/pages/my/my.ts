@@ -5,7 +5,8 @@ import { isEmpty } from '../../shared/empty';
 import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
 import { logFailure } from './diagnostics';
 import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from './profile-form';
-import { firstRecordOf, membersOf, readStoredRecord } from './records';
+import { member } from '../../providers/auth-service/auth-service';
+import { firstRecordOf, readStoredRecord } from './records';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
 
@@ -34,9 +35,9 @@ export class MyPage extends PellPage {
       if (!user) return;
       this.record = {
         ...this.record,
-        user_id: user.user_id as FormValue,
-        email: user.email as FormValue,
-        token: user.token as FormValue,
+        user_id: user('user_id') as FormValue,
+        email: user('email') as FormValue,
+        token: user('token') as FormValue,
       };
       await this.getmydata();
     } catch (error) {
@@ -61,16 +62,16 @@ export class MyPage extends PellPage {
       common.msgToast('Connection error');
       return;
     }
-    const { userData } = membersOf(answer);
+    const userData = member(answer, 'userData');
     if (isEmpty(userData)) {
       common.msgToast('cannot get userData on server');
       return;
     }
     // A profile never saved comes back with no name or age: the form stays as it is.
     const saved = firstRecordOf(userData);
-    if (!saved || saved.name == null || saved.age == null) return;
+    if (!saved || saved('name') == null || saved('age') == null) return;
     const loaded = { ...this.record };
-    for (const field of PROFILE_FIELDS) loaded[field] = saved[field] as FormValue;
+    for (const field of PROFILE_FIELDS) loaded[field] = saved(field) as FormValue;
     this.record = loaded;
   }
 

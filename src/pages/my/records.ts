@@ -1,12 +1,14 @@
 import type { KeyValueStore } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
+import { member } from '../../providers/auth-service/auth-service';
 
-/** The members of a received value; anything that is not a JSON object has none. */
-export type Members = Readonly<Record<string, unknown>>;
+/** The members of a received record, read by name; a value that is not a JSON object has none. */
+export type Members = (name: string) => unknown;
 
-export function membersOf(value: unknown): Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Members) : {};
-}
+const membersOf =
+  (record: unknown): Members =>
+  (name) =>
+    member(record, name);
 
 /** The first record of a list member of an answer, if the member is a list that has one. */
 export function firstRecordOf(list: unknown): Members | undefined {

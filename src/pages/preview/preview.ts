@@ -5,7 +5,8 @@ import { isEmpty } from '../../shared/empty';
 import type { PreviewItem } from '../../shared/wire';
 import { logFailure } from '../my/diagnostics';
 import type { FormRecord, FormValue } from '../my/profile-form';
-import { membersOf, readStoredRecord } from '../my/records';
+import { member } from '../../providers/auth-service/auth-service';
+import { readStoredRecord } from '../my/records';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
 
@@ -36,15 +37,15 @@ export class PreviewPage extends PellPage {
         common.msgToast('Please fill your data');
         return;
       }
-      this.request.user_id = user.user_id as FormValue;
-      this.request.email = user.email as FormValue;
-      this.request.token = user.token as FormValue;
+      this.request.user_id = user('user_id') as FormValue;
+      this.request.email = user('email') as FormValue;
+      this.request.token = user('token') as FormValue;
       const crush = await readStoredRecord(store, 'crushData');
       if (!crush) {
         common.msgToast('Please fill crush data');
         return;
       }
-      this.request.crush_id = crush.crush_id as FormValue;
+      this.request.crush_id = crush('crush_id') as FormValue;
       if (isEmpty(this.request.crush_id)) return;
       await this.preview();
     } catch (error) {
@@ -68,7 +69,7 @@ export class PreviewPage extends PellPage {
       logFailure('Preview request', error);
       return;
     }
-    const { preview } = membersOf(answer);
+    const preview = member(answer, 'preview');
     // Anything but a list keeps the rows on display.
     if (!Array.isArray(preview)) {
       console.log('cannot get crushData on server');

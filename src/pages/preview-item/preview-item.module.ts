@@ -1,4 +1,13 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
+import type { PageModule } from '../../app/page';
+import { PreviewItemPage } from './preview-item';
 
-export const PreviewItemPageModule = unbuiltPage('PreviewItemPage');
+defineCard();
+defineCardContent();
+defineImg();
+
+export const PreviewItemPageModule: PageModule = {
+  create: (services, params) => new PreviewItemPage(services, params),
+};

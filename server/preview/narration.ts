@@ -13,6 +13,20 @@ function sentences(...parts: Array<string | null>): string {
   return parts.filter((part): part is string => part !== null && part !== '').join(' ');
 }
 
+const UNITS = ['', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty'];
+
+/** A sentence opens with a number in words: "Four years from now". */
+function openingYears(count: number): string {
+  const word =
+    count <= 10
+      ? UNITS[count]
+      : count >= 20 && count < 70
+        ? `${TENS[Math.floor(count / 10)]}${count % 10 === 0 ? '' : `-${UNITS[count % 10]}`}`
+        : undefined;
+  return word === undefined ? years(count) : count === 1 ? 'A year' : `${capitalised(word)} years`;
+}
+
 function years(count: number): string {
   return count === 1 ? 'a year' : `${count} years`;
 }
@@ -67,7 +81,7 @@ export class Voice {
           : `There is nothing between you and ${this.crush} yet, and you told us ${this.crush} shows no feelings for you for now.`;
     return sentences(
       opening,
-      this.bondSentence(0, 'so a friendship is a gentle place to start') ??
+      this.bondSentence(5, 'so a friendship is a gentle place to start') ??
         'A friendship is a gentle place to start.',
     );
   }
@@ -92,7 +106,9 @@ export class Voice {
 
   engaged(datedYears: number, alreadyDating: boolean, yearsFromNow: number): string {
     const opening = !alreadyDating
-      ? `After ${years(datedYears)} of dating, you and ${this.crush} get engaged.`
+      ? datedYears === 0
+        ? `After a few months of dating, you and ${this.crush} get engaged.`
+        : `After ${years(datedYears)} of dating, you and ${this.crush} get engaged.`
       : yearsFromNow === 0
         ? `You told us you are dating ${this.crush}, and this year you get engaged.`
         : `You told us you are dating ${this.crush}; ${years(yearsFromNow)} from now you get engaged.`;
@@ -194,9 +210,14 @@ export class Voice {
     );
   }
 
-  divorce(marriedYears: number): string {
+  /** `marriedYears` is null for a marriage that began before the preview does. */
+  divorce(marriedYears: number | null, yearsFromNow: number): string {
+    const when =
+      marriedYears === null
+        ? `${openingYears(yearsFromNow)} from now`
+        : `After ${years(marriedYears)} of marriage`;
     return sentences(
-      `After ${years(marriedYears)} of marriage, you and ${this.crush} decide to part ways, with kindness and respect.`,
+      `${when}, you and ${this.crush} decide to part ways, with kindness and respect.`,
       this.strainSentence('and in the end you wanted different lives'),
       'It is a sad ending, and there is still happiness ahead for both of you.',
     );
@@ -267,8 +288,8 @@ export class Voice {
     const bonds = [...this.reasons.storyBonds, ...this.reasons.bonds].slice(0, 2);
     return sentences(
       milestone === null
-        ? `${capitalised(years(yearsTogether))} from now, you and ${this.crush} are still together.`
-        : `${yearsTogether} years after your wedding, you and ${this.crush} celebrate your ${milestone}.`,
+        ? `${openingYears(yearsTogether)} from now, you and ${this.crush} are still together.`
+        : `${openingYears(yearsTogether)} after your wedding, you and ${this.crush} celebrate your ${milestone}.`,
       bonds.length === 0
         ? 'You kept choosing each other through the years.'
         : `${capitalised(listing(bonds))}, and that kept you close through the years.`,

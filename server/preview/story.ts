@@ -18,9 +18,6 @@ const ENGAGED_FROM_AGE = 25;
 /** Parents' ages at a birth: the younger between these two, the older not past the third. */
 export const PARENT_AGES = { youngerFrom: 20, youngerTo: 42, olderTo: 60 } as const;
 const SCHOOL_AGE = 6;
-// Couples married 10 years or more are 94 % less likely to divorce than the newly
-// married (Francis and Mialon, 2014): a separation comes within the first decade.
-const LATEST_DIVORCE_YEAR = 9;
 
 const WEDDING_MILESTONES: ReadonlyArray<readonly [number, string]> = [
   [50, 'golden anniversary'],
@@ -165,10 +162,10 @@ function tellMarriage(setting: Scene, timeline: Timeline, course: MarriageCourse
   const { wedding, children, risk, voice } = course;
   const start = wedding ?? year;
   const separating = risk.outlook === 'separating';
+  // Couples married 10 years or more are 94 % less likely to divorce than the newly
+  // married (Francis and Mialon, 2014): a separation comes in years 6 to 9.
   const divorceYear =
-    wedding === null
-      ? year + 3 + pick(seed, 'divorce', 4)
-      : wedding + Math.min(LATEST_DIVORCE_YEAR, 6 + pick(seed, 'divorce', 4));
+    wedding === null ? year + 3 + pick(seed, 'divorce', 4) : wedding + 6 + pick(seed, 'divorce', 4);
   const sinceWedding = (at: number) => (wedding === null ? null : at - wedding);
 
   if (wedding !== null) {
@@ -194,7 +191,7 @@ function tellMarriage(setting: Scene, timeline: Timeline, course: MarriageCourse
     );
   }
   if (separating) {
-    timeline.add('divorce', divorceYear, voice.divorce(divorceYear - start));
+    timeline.add('divorce', divorceYear, voice.divorce(sinceWedding(divorceYear), divorceYear - year));
     return;
   }
   const milestone =
@@ -230,6 +227,10 @@ function tellRomance(
   if (risk.outlook === 'separating' && (opening.cold || risk.twentyYear >= EARLY_BREAK_UP_FROM)) {
     const end = romance.datingFrom + 1 + pick(setting.seed, 'break-up', 2);
     const together = opening.alreadyDating ? null : end - romance.datingFrom;
+    // A couple that dates today is shown drifting apart before it parts.
+    if (opening.alreadyDating && !opening.cold) {
+      timeline.add('differences', setting.year, voice.differences(risk.outlook));
+    }
     timeline.add(
       'endOfRelationship',
       end,

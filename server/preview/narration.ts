@@ -19,7 +19,7 @@ const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty'];
 /** A sentence opens with a number in words: "Four years from now". */
 function openingYears(count: number): string {
   const word =
-    count <= 10
+    count >= 1 && count <= 10
       ? UNITS[count]
       : count >= 20 && count < 70
         ? `${TENS[Math.floor(count / 10)]}${count % 10 === 0 ? '' : `-${UNITS[count % 10]}`}`

@@ -1,16 +1,18 @@
 /**
  * Draws the app's own pictures as SVG and renders them into src/assets/imgs:
  * the app icon, the five theme backgrounds (also the chooser's round swatches),
- * the tutorial pictures and the start screen's icons.
+ * the tutorial pictures and the start screen's icons; and the Android
+ * project's launcher icons and splash screens from the same mark.
  *
  *   npx tsx scripts/pictures/app.ts
  */
 import { mkdir } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { bokeh, heart, seeded, sparkle, svg } from './app-shapes';
 
 const IMGS = resolve('src/assets/imgs');
+const ANDROID_RES = resolve('android/app/src/main/res');
 const PORTRAIT = { width: 1080, height: 1920 };
 const BRAND = '#4e8ef7';
 
@@ -19,52 +21,87 @@ interface Picture {
   draw: () => string;
   /** Less dithering keeps a busy picture small; smooth gradients need more to avoid bands. */
   dither?: number;
+  /** Rendered at this square size instead of the drawing's own. */
+  side?: number;
 }
 
 const blur = (id: string, deviation: number) =>
   `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
 
-function logo(): string {
+const LOGO_DEFS = `
+  <radialGradient id="bg" cx="50%" cy="32%" r="78%">
+    <stop offset="0" stop-color="#76a9ff"/><stop offset="0.55" stop-color="${BRAND}"/><stop offset="1" stop-color="#2c5fc4"/>
+  </radialGradient>
+  <radialGradient id="ball" cx="38%" cy="32%" r="72%">
+    <stop offset="0" stop-color="#ffffff" stop-opacity="0.95"/>
+    <stop offset="0.4" stop-color="#e4ebff" stop-opacity="0.72"/>
+    <stop offset="1" stop-color="#8eaaf5" stop-opacity="0.6"/>
+  </radialGradient>
+  <linearGradient id="stand" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#ffd98a"/><stop offset="1" stop-color="#d98b23"/>
+  </linearGradient>
+  <linearGradient id="rose" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#ff7aa2"/><stop offset="1" stop-color="#e8336b"/>
+  </linearGradient>
+  <linearGradient id="coral" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#ffb07a"/><stop offset="1" stop-color="#ff6a55"/>
+  </linearGradient>
+  <filter id="lift" x="-30%" y="-30%" width="160%" height="160%">
+    <feDropShadow dx="0" dy="10" stdDeviation="12" flood-color="#0a2563" flood-opacity="0.4"/>
+  </filter>
+  ${blur('glow', 18)}`;
+
+/** The mark alone, in a 512-unit square: a crystal ball holding two hearts. */
+const LOGO_MARK = `
+  <circle cx="256" cy="226" r="182" fill="#ffffff" opacity="0.12" filter="url(#glow)"/>
+  <path d="M170,368 L342,368 L376,424 Q378,434 366,434 L146,434 Q134,434 136,424 Z" fill="url(#stand)" filter="url(#lift)"/>
+  <ellipse cx="256" cy="368" rx="86" ry="15" fill="#ffe6b0"/>
+  <circle cx="256" cy="222" r="150" fill="url(#ball)" filter="url(#lift)"/>
+  ${heart(222, 236, 132, 'url(#coral)', 1, -14)}
+  ${heart(290, 214, 116, 'url(#rose)', 0.96, 12)}
+  <circle cx="256" cy="222" r="148" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="4"/>
+  <ellipse cx="196" cy="148" rx="52" ry="26" fill="#ffffff" opacity="0.6" transform="rotate(-32 196 148)"/>
+  <circle cx="168" cy="196" r="9" fill="#ffffff" opacity="0.7"/>
+  ${sparkle(414, 104, 24, '#ffffff')}
+  ${sparkle(104, 122, 15, '#ffffff', 0.9)}
+  ${sparkle(428, 302, 13, '#ffe7a8')}
+  ${sparkle(88, 318, 10, '#ffffff', 0.8)}`;
+
+/** The app icon; `clip` rounds it for launchers that show the picture as it is. */
+function logo(clip: 'square' | 'rounded' | 'circle' = 'square'): string {
+  const shape = {
+    square: '<rect width="512" height="512"/>',
+    rounded: '<rect width="512" height="512" rx="96"/>',
+    circle: '<circle cx="256" cy="256" r="256"/>',
+  }[clip];
   return svg(
     512,
     512,
-    `<defs>
-      <radialGradient id="bg" cx="50%" cy="32%" r="78%">
-        <stop offset="0" stop-color="#76a9ff"/><stop offset="0.55" stop-color="${BRAND}"/><stop offset="1" stop-color="#2c5fc4"/>
-      </radialGradient>
-      <radialGradient id="ball" cx="38%" cy="32%" r="72%">
-        <stop offset="0" stop-color="#ffffff" stop-opacity="0.95"/>
-        <stop offset="0.4" stop-color="#e4ebff" stop-opacity="0.72"/>
-        <stop offset="1" stop-color="#8eaaf5" stop-opacity="0.6"/>
-      </radialGradient>
-      <linearGradient id="stand" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffd98a"/><stop offset="1" stop-color="#d98b23"/>
-      </linearGradient>
-      <linearGradient id="rose" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#ff7aa2"/><stop offset="1" stop-color="#e8336b"/>
-      </linearGradient>
-      <linearGradient id="coral" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#ffb07a"/><stop offset="1" stop-color="#ff6a55"/>
-      </linearGradient>
-      <filter id="lift" x="-30%" y="-30%" width="160%" height="160%">
-        <feDropShadow dx="0" dy="10" stdDeviation="12" flood-color="#0a2563" flood-opacity="0.4"/>
-      </filter>
-      ${blur('glow', 18)}
-    </defs>
-    <rect width="512" height="512" fill="url(#bg)"/>
-    <circle cx="256" cy="226" r="182" fill="#ffffff" opacity="0.12" filter="url(#glow)"/>
-    <path d="M170,368 L342,368 L376,424 Q378,434 366,434 L146,434 Q134,434 136,424 Z" fill="url(#stand)" filter="url(#lift)"/>
-    <ellipse cx="256" cy="368" rx="86" ry="15" fill="#ffe6b0"/>
-    <circle cx="256" cy="222" r="150" fill="url(#ball)" filter="url(#lift)"/>
-    ${heart(222, 236, 132, 'url(#coral)', 1, -14)}
-    ${heart(290, 214, 116, 'url(#rose)', 0.96, 12)}
-    <circle cx="256" cy="222" r="148" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="4"/>
-    <ellipse cx="196" cy="148" rx="52" ry="26" fill="#ffffff" opacity="0.6" transform="rotate(-32 196 148)"/>
-    <circle cx="168" cy="196" r="9" fill="#ffffff" opacity="0.7"/>
-    ${sparkle(414, 104, 24, '#ffffff')}
-    ${sparkle(104, 122, 15, '#ffffff', 0.9)}
-    ${sparkle(428, 302, 13, '#ffe7a8')}
-    ${sparkle(88, 318, 10, '#ffffff', 0.8)}`,
+    `<defs>${LOGO_DEFS}<clipPath id="shape">${shape}</clipPath></defs>
+    <g clip-path="url(#shape)"><rect width="512" height="512" fill="url(#bg)"/>${LOGO_MARK}</g>`,
+  );
+}
+
+/** The mark placed on a square of `side` units, `share` of it wide; no background of its own. */
+function logoMark(side: number, share: number): string {
+  const scale = (side * share) / 360;
+  return svg(
+    side,
+    side,
+    `<defs>${LOGO_DEFS}</defs>
+    <g transform="translate(${side / 2} ${side / 2}) scale(${scale.toFixed(4)}) translate(-256 -262)">${LOGO_MARK}</g>`,
+  );
+}
+
+/** The Android splash: the mark on the brand colour. */
+function splash(width: number, height: number): string {
+  const side = Math.min(width, height);
+  const mark = logoMark(side, 0.42).replace(/^<svg[^>]*>|<\/svg>$/g, '');
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${BRAND}"/>
+    <g transform="translate(${(width - side) / 2} ${(height - side) / 2})">${mark}</g>`,
   );
 }
 
@@ -390,8 +427,8 @@ function helpIcon(): string {
   );
 }
 
-const PICTURES: readonly Picture[] = [
-  { file: 'logo.png', draw: logo },
+const APP_PICTURES: readonly Picture[] = [
+  { file: 'logo.png', draw: () => logo() },
   { file: 'themes/333333.png', draw: defaultBackground },
   { file: 'themes/valentine.png', draw: valentineBackground },
   { file: 'themes/dark.jpg', draw: giftBackground },
@@ -401,17 +438,44 @@ const PICTURES: readonly Picture[] = [
   { file: 'results.jpg', draw: results },
   { file: 'update_icon.jpg', draw: updateIcon },
   { file: 'help.png', draw: helpIcon },
-];
+].map((picture) => ({ ...picture, file: join(IMGS, picture.file) }));
+
+/** Launcher icons and splash screens of the Android project, per screen density. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+const SPLASH_SIZES = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+const ANDROID_PICTURES: readonly Picture[] = Object.entries(DENSITIES)
+  .flatMap(([density, factor]) => {
+    const [narrow, tall] = SPLASH_SIZES[density as keyof typeof DENSITIES];
+    return [
+      { file: `mipmap-${density}/ic_launcher.png`, draw: () => logo('rounded'), side: 48 * factor },
+      { file: `mipmap-${density}/ic_launcher_round.png`, draw: () => logo('circle'), side: 48 * factor },
+      // Adaptive icons crop the outer third: the mark stays inside the middle 66 of 108 units.
+      { file: `mipmap-${density}/ic_launcher_foreground.png`, draw: () => logoMark(108 * factor, 0.5) },
+      { file: `drawable-port-${density}/splash.png`, draw: () => splash(narrow, tall) },
+      { file: `drawable-land-${density}/splash.png`, draw: () => splash(tall, narrow) },
+    ];
+  })
+  .concat([{ file: 'drawable/splash.png', draw: () => splash(480, 320) }])
+  .map((picture) => ({ ...picture, file: join(ANDROID_RES, picture.file) }));
 
 async function render(picture: Picture): Promise<void> {
-  const target = join(IMGS, picture.file);
-  await mkdir(dirname(target), { recursive: true });
-  const image = sharp(Buffer.from(picture.draw()));
+  await mkdir(dirname(picture.file), { recursive: true });
+  let image = sharp(Buffer.from(picture.draw()));
+  if (picture.side) image = image.resize(picture.side, picture.side);
   const output = picture.file.endsWith('.jpg')
     ? image.flatten({ background: '#000000' }).jpeg({ quality: 82, mozjpeg: true })
     : image.png({ compressionLevel: 9, effort: 10, palette: true, quality: 92, dither: picture.dither ?? 1 });
-  const info = await output.toFile(target);
-  console.log(`${picture.file}: ${info.width}x${info.height}, ${Math.round(info.size / 1024)} kB`);
+  const info = await output.toFile(picture.file);
+  console.log(
+    `${relative(process.cwd(), picture.file)}: ${info.width}x${info.height}, ${Math.round(info.size / 1024)} kB`,
+  );
 }
 
-for (const picture of PICTURES) await render(picture);
+for (const picture of [...APP_PICTURES, ...ANDROID_PICTURES]) await render(picture);

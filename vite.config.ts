@@ -33,7 +33,7 @@ function appAssets(): Plugin {
 }
 
 export default defineConfig({
-  publicDir: false,
+  publicDir: 'public',
   plugins: [appAssets()],
   build: {
     outDir: 'dist',

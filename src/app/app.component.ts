@@ -1,0 +1,121 @@
+import { LitElement, html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { isEmpty } from '../shared/empty';
+import { platformReady } from '../providers/platform/splash';
+import { MENU, type MenuEntry } from './menu';
+import type { ScreenName } from './screens';
+import { screenForAddress, type NavElement } from './screen-stack';
+import type { Services } from './services';
+import type { MenuElement } from './side-menu';
+
+/** What the root needs of the stack and the menu beyond what screens see. */
+export interface ShellParts {
+  services: Services;
+  stack: { attach(nav: NavElement): void };
+  menu: { attach(menu: MenuElement): void };
+}
+
+export const LOGOUT_DELAY_MS = 1000;
+
+/**
+ * The root component: the theme wrapper, the side menu in a split pane, and
+ * the content area holding the screen stack.
+ */
+export class MyApp extends LitElement {
+  readonly rootPage: ScreenName;
+  readonly pages: readonly MenuEntry[];
+  @state() private theme: string | undefined;
+  private readonly services: Services;
+
+  constructor(
+    private readonly parts: ShellParts,
+    address: string = location.pathname,
+    ready: Promise<void> = platformReady(),
+  ) {
+    super();
+    this.services = parts.services;
+    // An address of a registered screen opens that screen alone.
+    this.rootPage = screenForAddress(address).name;
+    void ready.then(() => this.services.platform.splash.hide());
+    this.pages = MENU;
+    this.theme = this.services.appState.get('theme');
+    this.services.appState.subscribe('theme', (theme) => (this.theme = theme));
+    void this.services.store.get('pellTheme').then((theme) => {
+      if (typeof theme === 'string' && !isEmpty(theme)) this.changeTheme(theme);
+    });
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override firstUpdated(): void {
+    this.parts.menu.attach(this.querySelector('ion-menu') as unknown as MenuElement);
+    this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
+    void this.services.stack.setRoot(this.rootPage);
+  }
+
+  /** A menu row: "Home" starts a new stack, "Logout" logs out, any other opens on top. */
+  goToPage(component: ScreenName, titulo: string): void {
+    if (titulo === 'Home') void this.services.stack.setRoot(component);
+    else if (titulo === 'Logout') this.logout();
+    else void this.services.stack.push(component);
+  }
+
+  /** Local only: nothing goes to the backend, and the theme on screen stays for this run. */
+  logout(): void {
+    this.services.store.clear();
+    this.services.menu.enable(false);
+    setTimeout(() => this.backToWelcome(), LOGOUT_DELAY_MS);
+  }
+
+  backToWelcome(): void {
+    void this.services.stack.setRoot('WelcomePage');
+  }
+
+  changeTheme(theme: string): void {
+    console.log(`Now Changing theme to ${theme}`);
+    this.services.appState.set('theme', theme);
+  }
+
+  private openPage(entry: MenuEntry): void {
+    this.services.menu.close();
+    this.goToPage(entry.component, entry.titulo);
+  }
+
+  override render() {
+    return html`
+      <ion-app class=${classMap(this.theme ? { [this.theme]: true } : {})}>
+        <ion-split-pane content-id="pell-content">
+          <ion-menu content-id="pell-content">
+            <ion-header>
+              <ion-toolbar>
+                <ion-title class="pell-menu-title">Pellora</ion-title>
+              </ion-toolbar>
+            </ion-header>
+            <ion-content>
+              <ion-list>
+                ${this.pages.map(
+                  (entry) => html`
+                    <ion-item class="invisible" button .detail=${false} @click=${() => this.openPage(entry)}>
+                      <ion-icon slot="start" name=${entry.icon}></ion-icon>
+                      <ion-label>${entry.titulo}</ion-label>
+                    </ion-item>
+                  `,
+                )}
+              </ion-list>
+              <ion-item class="invisible pell-logout" button .detail=${false} @click=${() => this.logout()}>
+                <ion-icon slot="start" name="home"></ion-icon>
+                <ion-label>Logout</ion-label>
+              </ion-item>
+            </ion-content>
+          </ion-menu>
+          <ion-nav id="pell-content"></ion-nav>
+        </ion-split-pane>
+      </ion-app>
+    `;
+  }
+}
+
+if (!customElements.get('pell-app')) customElements.define('pell-app', MyApp);

@@ -1,0 +1,24 @@
+import { bannerAds } from './ads';
+import { capacitorFacebookSignIn } from './facebook';
+import { capacitorGoogleSignIn } from './google';
+import { firebaseIdentityService } from './identity';
+import { externalLinks } from './links';
+import { capacitorNativeCheck } from './native';
+import type { PlatformPorts } from './ports';
+import { shareSheet } from './share';
+import { splashScreen } from './splash';
+
+/** The real phone facilities, each falling back to the browser's behaviour. */
+export function platformPorts(): PlatformPorts {
+  const native = capacitorNativeCheck;
+  return {
+    native,
+    facebook: capacitorFacebookSignIn,
+    google: capacitorGoogleSignIn,
+    identity: firebaseIdentityService,
+    share: shareSheet(native),
+    ads: bannerAds(native),
+    splash: splashScreen(native),
+    links: externalLinks(native),
+  };
+}

@@ -1,4 +1,14 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import type { PageModule } from '../../app/page';
+import { HomePage } from './home';
+import './home.css';
 
-export const HomePageModule = unbuiltPage('HomePage');
+defineGrid();
+defineRow();
+defineCol();
+
+export const HomePageModule: PageModule = {
+  create: (services) => new HomePage(services),
+};

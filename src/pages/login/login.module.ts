@@ -1,4 +1,9 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import type { PageModule } from '../../app/page';
+import { LoginPage } from './login';
 
-export const LoginPageModule = unbuiltPage('LoginPage');
+defineInput();
+
+export const LoginPageModule: PageModule = {
+  create: (services) => new LoginPage(services),
+};

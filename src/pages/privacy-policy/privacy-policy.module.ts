@@ -1,4 +1,6 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import type { PageModule } from '../../app/page';
+import { PrivacyPolicyPage } from './privacy-policy';
 
-export const PrivacyPolicyPageModule = unbuiltPage('PrivacyPolicyPage');
+export const PrivacyPolicyPageModule: PageModule = {
+  create: (services) => new PrivacyPolicyPage(services),
+};

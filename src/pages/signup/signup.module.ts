@@ -1,4 +1,13 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import type { PageModule } from '../../app/page';
+import { SignupPage } from './signup';
 
-export const SignupPageModule = unbuiltPage('SignupPage');
+defineCard();
+defineCardContent();
+defineInput();
+
+export const SignupPageModule: PageModule = {
+  create: (services) => new SignupPage(services),
+};

@@ -1,4 +1,6 @@
-// Not built yet: replaced by the screen's own module.
-import { unbuiltPage } from '../../app/unbuilt-page';
+import type { PageModule } from '../../app/page';
+import { TermsServicePage } from './terms-service';
 
-export const TermsServicePageModule = unbuiltPage('TermsServicePage');
+export const TermsServicePageModule: PageModule = {
+  create: (services) => new TermsServicePage(services),
+};

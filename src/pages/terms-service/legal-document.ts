@@ -1,0 +1,53 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { PellPage } from '../../app/page';
+import type { Services } from '../../app/services';
+
+/** GET of a document as text; a failure or an error status gives nothing. */
+export async function fetchDocument(address: string): Promise<string | undefined> {
+  try {
+    const reply = await fetch(address);
+    if (!reply.ok) {
+      console.log(`Document ${address}: status ${reply.status}`);
+      return undefined;
+    }
+    return await reply.text();
+  } catch (error) {
+    console.log(`Document ${address}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+export type LegalServices = Pick<Services, 'settings' | 'stack'>;
+
+/**
+ * A legal text from the website, fetched each time the modal opens and shown
+ * as plain text: markup in it is shown as characters, never interpreted.
+ */
+export abstract class LegalDocumentPage extends PellPage {
+  @state() protected text = '';
+
+  constructor(
+    protected readonly services: LegalServices,
+    path: string,
+  ) {
+    super();
+    void fetchDocument(`${services.settings.websiteUrl}${path}`).then((text) => {
+      if (text !== undefined) this.text = text;
+    });
+  }
+
+  close(): void {
+    void this.services.stack.dismiss();
+  }
+
+  override render() {
+    return html`
+      <ion-content class="pellModal ion-padding">
+        <ion-button expand="block" @click=${() => this.close()}>Close</ion-button>
+        <br />
+        <div class="legal-text" style="white-space: pre-wrap">${this.text}</div>
+      </ion-content>
+    `;
+  }
+}

@@ -226,7 +226,7 @@ describe('every timeline', () => {
     }
   });
 
-  it('is the same twice, and reads "1" and 1 alike', () => {
+  it('is the same twice, and reads "1" and 1, "0" and 0 alike', () => {
     const [user, theirs] = wide[7] as [Answers, Answers];
     const input: PreviewInput = { user, crush: theirs, today: TODAY, publicBaseUrl: BASE };
     expect(buildPreview(input)).toEqual(buildPreview({ ...input, today: new Date(TODAY) }));
@@ -234,7 +234,7 @@ describe('every timeline', () => {
       Object.fromEntries(
         Object.entries(answers).map(([key, value]) => [
           key,
-          key !== 'name' && value !== '0' && value !== '' ? Number(value) : value,
+          key !== 'name' && value !== '' ? Number(value) : value,
         ]),
       );
     expect(preview(numeric(me()), numeric(crush()))).toEqual(preview(me(), crush()));

@@ -57,9 +57,12 @@ function readIncome(value: unknown): number | null {
   return income !== null && income > 0 ? income : null;
 }
 
-/** Codes arrive as "1" or 1; an unknown code counts as unanswered. */
+/**
+ * Codes arrive as "1" or 1; an unknown code counts as unanswered. The number 0
+ * is the code "0" here ("No", "Nothing"), not an empty answer.
+ */
 function readChoice(field: ChoiceField, value: unknown): string | null {
-  if (isEmpty(value)) return null;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
   const code = String(value).trim();
   return isChoiceCode(field, code) ? code : null;
 }

@@ -6,6 +6,7 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/harness.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,

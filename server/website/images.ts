@@ -16,6 +16,6 @@ export async function imageRoutes(site: FastifyInstance, options: { imagesDir: s
     }
     // The phone app shows them from its own origin.
     reply.header('cross-origin-resource-policy', 'cross-origin');
-    return reply.sendFile(file, root, { dotfiles: 'deny', maxAge: '1d' });
+    return reply.sendFile(file, root, { dotfiles: 'deny' });
   });
 }

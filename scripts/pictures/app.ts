@@ -2,7 +2,7 @@
  * Draws the app's own pictures as SVG and renders them into src/assets/imgs:
  * the app icon, the five theme backgrounds (also the chooser's round swatches),
  * the tutorial pictures and the start screen's icons; and the Android
- * project's launcher icons and splash screens from the same mark.
+ * and iOS projects' launcher icons and splash screens from the same mark.
  *
  *   npx tsx scripts/pictures/app.ts
  */
@@ -13,6 +13,7 @@ import { bokeh, heart, seeded, sparkle, svg } from './app-shapes';
 
 const IMGS = resolve('src/assets/imgs');
 const ANDROID_RES = resolve('android/app/src/main/res');
+const IOS_ASSETS = resolve('ios/App/App/Assets.xcassets');
 const PORTRAIT = { width: 1080, height: 1920 };
 const BRAND = '#4e8ef7';
 
@@ -23,6 +24,8 @@ interface Picture {
   dither?: number;
   /** Rendered at this square size instead of the drawing's own. */
   side?: number;
+  /** Flattened onto the brand colour: for icons that may not be transparent. */
+  opaque?: boolean;
 }
 
 const blur = (id: string, deviation: number) =>
@@ -467,15 +470,36 @@ const ANDROID_PICTURES: readonly Picture[] = Object.entries(DENSITIES)
 
 async function render(picture: Picture): Promise<void> {
   await mkdir(dirname(picture.file), { recursive: true });
-  let image = sharp(Buffer.from(picture.draw()));
-  if (picture.side) image = image.resize(picture.side, picture.side);
+  const drawing = Buffer.from(picture.draw());
+  let image = sharp(drawing);
+  if (picture.side) {
+    // Rasterise at the target size rather than scaling a bitmap, so small and large icons stay sharp.
+    const { width = picture.side } = await image.metadata();
+    image = sharp(drawing, { density: (72 * picture.side) / width }).resize(picture.side, picture.side);
+  }
   const output = picture.file.endsWith('.jpg')
     ? image.flatten({ background: '#000000' }).jpeg({ quality: 82, mozjpeg: true })
-    : image.png({ compressionLevel: 9, effort: 10, palette: true, quality: 92, dither: picture.dither ?? 1 });
+    : (picture.opaque ? image.flatten({ background: BRAND }) : image).png({
+        compressionLevel: 9,
+        effort: 10,
+        palette: true,
+        quality: 92,
+        dither: picture.dither ?? 1,
+      });
   const info = await output.toFile(picture.file);
   console.log(
     `${relative(process.cwd(), picture.file)}: ${info.width}x${info.height}, ${Math.round(info.size / 1024)} kB`,
   );
 }
 
-for (const picture of [...APP_PICTURES, ...ANDROID_PICTURES]) await render(picture);
+/** The iOS app icon (no transparency allowed) and the launch picture at its three scales. */
+const IOS_PICTURES: readonly Picture[] = [
+  { file: 'AppIcon.appiconset/AppIcon-512@2x.png', draw: () => logo(), side: 1024, opaque: true },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    file: `Splash.imageset/${name}`,
+    draw: () => splash(2732, 2732),
+    dither: 0.3,
+  })),
+].map((picture) => ({ ...picture, file: join(IOS_ASSETS, picture.file) }));
+
+for (const picture of [...APP_PICTURES, ...ANDROID_PICTURES, ...IOS_PICTURES]) await render(picture);

@@ -1,0 +1,138 @@
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import {
+  PASSWORD,
+  activeScreen,
+  createAccount,
+  fill,
+  menuEnabled,
+  openApp,
+  openSignedIn,
+  pageErrors,
+  signUpNewUser,
+  storedKeys,
+  tap,
+  toastTexts,
+  waitForScreen,
+} from './harness';
+
+describe('the way in', () => {
+  it('a first start shows the welcome screen with the side menu off and nothing stored', async () => {
+    const page = await openApp('/');
+    await waitForScreen(page, 'page-welcome');
+    expect(await activeScreen(page).locator('ion-title').textContent()).toBe('Pellora');
+    await expect.poll(() => menuEnabled(page)).toBe(false);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('sign-up, tutorial, Skip, Home with the menu on, then Logout back to an empty welcome screen', async () => {
+    const page = await openApp('/');
+    await signUpNewUser(page);
+    expect(new URL(page.url()).pathname).toBe('/tutorial');
+    expect(await storedKeys(page)).toEqual(['userData']);
+    expect(await menuEnabled(page)).toBe(false);
+
+    await tap(page, 'Skip');
+    await waitForScreen(page, 'page-home');
+    await expect.poll(() => menuEnabled(page)).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    await activeScreen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    const tapped = Date.now();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await expect.poll(() => menuEnabled(page)).toBe(false);
+    expect(await storedKeys(page)).toEqual([]);
+    await waitForScreen(page, 'page-welcome');
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
+    expect(await menuEnabled(page)).toBe(false);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('login refuses a wrong password, accepts the right one, and a reload goes straight to Home', async () => {
+    const account = await createAccount();
+    const page = await openApp('/');
+    await tap(page, 'Continue With Email');
+    await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
+    await waitForScreen(page, 'page-login');
+
+    await fill(page, 'Email', account.email);
+    await fill(page, 'Password', `${PASSWORD}-wrong`);
+    await tap(page, 'Login');
+    await expect.poll(() => toastTexts(page)).toContain('Please give valid username and password');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await storedKeys(page)).toEqual([]);
+
+    await fill(page, 'Password', account.password);
+    await tap(page, 'Login');
+    await waitForScreen(page, 'page-home');
+    expect(await storedKeys(page)).toEqual(['userData']);
+
+    await page.reload();
+    await waitForScreen(page, 'page-home');
+    await expect.poll(() => menuEnabled(page)).toBe(true);
+  });
+
+  it('a stored user opens on Home from the welcome address', async () => {
+    const { page } = await openSignedIn('/');
+    await waitForScreen(page, 'page-home');
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  it.each([
+    ['/contact', 'page-contact', '/contact'],
+    ['/about', 'page-about', '/about'],
+    ['/no-such-screen', 'page-welcome', '/welcome'],
+  ])('opening at %s shows %s alone', async (path, tag, address) => {
+    const page = await openApp(path);
+    await waitForScreen(page, tag);
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+    expect(await page.locator('ion-back-button:visible').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(address);
+  });
+
+  it('the terms of service open as a modal with the document as text, and Close returns', async () => {
+    const page = await openApp('/');
+    await waitForScreen(page, 'page-welcome');
+    const document = await (await page.request.get('/terms-service.php')).text();
+    await tap(page, 'Terms of Service');
+    const modal = page.locator('ion-modal page-terms-service');
+    await modal
+      .locator('.legal-text')
+      .filter({ hasText: document.trim().slice(0, 40) })
+      .waitFor();
+    expect((await modal.locator('.legal-text').textContent())?.trim()).toBe(document.trim());
+    await modal.locator('ion-button', { hasText: 'Close' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await waitForScreen(page, 'page-welcome');
+  });
+});
+
+describe('start-up weight', () => {
+  it('the welcome screen loads at most 110 kB of JavaScript (gzip) and no other screen', async () => {
+    const scripts = new Map<string, number>();
+    const counted: Promise<void>[] = [];
+    const page = await openApp('/', {
+      beforeOpen: (opening) =>
+        opening.on('response', (reply) => {
+          if (reply.request().resourceType() !== 'script') return;
+          counted.push(
+            reply
+              .body()
+              .then((body) => void scripts.set(new URL(reply.url()).pathname, gzipSync(body).length)),
+          );
+        }),
+    });
+    await waitForScreen(page, 'page-welcome');
+    await page.waitForLoadState('networkidle');
+    await Promise.all(counted);
+    const screens = [...scripts.keys()].filter((path) => /\.module-[\w-]+\.js$/.test(path));
+    expect(screens.map((path) => path.replace(/^.*\/|-[\w-]+\.js$/g, ''))).toEqual(['welcome.module']);
+    const total = [...scripts.values()].reduce((sum, bytes) => sum + bytes, 0);
+    console.log(`Welcome screen JavaScript: ${(total / 1000).toFixed(1)} kB gzip in ${scripts.size} files`);
+    expect(total).toBeLessThanOrEqual(110_000);
+  });
+});

@@ -1,11 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageModule } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
 import { TabStack } from './tab-stack';
 
+const built = vi.hoisted(() => [] as { name: string; services: Services; params: unknown }[]);
+
+vi.mock('../../app/registry', () => ({
+  findScreen: (name: ScreenName) => ({
+    name,
+    segment: name,
+    load: async () => ({
+      create: (services: Services, params: unknown) => {
+        built.push({ name, services, params });
+        return document.createElement('div');
+      },
+    }),
+  }),
+  screenAt: () => undefined,
+}));
+
 function tabStack() {
-  const outlet = { setRoot: vi.fn(async () => {}), push: vi.fn(async () => {}), pop: vi.fn(async () => {}) };
+  built.length = 0;
+  const nav = Object.assign(new EventTarget(), {
+    setRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    getActive: vi.fn(async () => undefined),
+  });
   const appStack = {
     setRoot: vi.fn(),
     push: vi.fn(),
@@ -14,19 +35,12 @@ function tabStack() {
     dismiss: vi.fn(async () => {}),
   };
   const app = { stack: appStack, settings: {} } as unknown as Services;
-  const built: { name: ScreenName; services: Services; params: unknown }[] = [];
-  const load = vi.fn(async (name: ScreenName): Promise<PageModule> => ({
-    create: (services, params) => {
-      built.push({ name, services, params });
-      return document.createElement('div') as never;
-    },
-  }));
-  return { stack: new TabStack(outlet, app, load), outlet, appStack, app, built };
+  return { stack: new TabStack(nav, app), nav, appStack, app };
 }
 
 describe('TabStack', () => {
   it('builds screens through the registry and keeps them inside the tab', async () => {
-    const { stack, outlet, appStack, app, built } = tabStack();
+    const { stack, nav, appStack, app } = tabStack();
     await stack.setRoot('HomePage');
     await stack.push('MyPage', { from: 'home' });
     await stack.pop();
@@ -37,9 +51,7 @@ describe('TabStack', () => {
     // A screen in the tab opens further screens in the same tab, with every other service shared.
     expect(built[0].services.stack).toBe(stack);
     expect(built[0].services.settings).toBe(app.settings);
-    expect(outlet.setRoot).toHaveBeenCalledTimes(1);
-    expect(outlet.push).toHaveBeenCalledTimes(1);
-    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect([nav.setRoot, nav.push, nav.pop].map((call) => call.mock.calls.length)).toEqual([1, 1, 1]);
     expect(appStack.setRoot).not.toHaveBeenCalled();
     expect(appStack.push).not.toHaveBeenCalled();
   });

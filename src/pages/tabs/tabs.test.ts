@@ -1,20 +1,42 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PageModule } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
 import { TabsPage } from './tabs';
+
+const load = vi.hoisted(() => vi.fn());
+
+vi.mock('../../app/registry', () => ({
+  findScreen: (name: ScreenName) => ({
+    name,
+    segment: name,
+    load: () => {
+      load(name);
+      return Promise.resolve({
+        create: () => {
+          const page = document.createElement('div');
+          page.dataset.screen = name;
+          return page;
+        },
+      });
+    },
+  }),
+  screenAt: () => undefined,
+}));
 
 /** Stands in for the toolkit's ion-nav: records the screens it is handed. */
 class RecordingNav extends HTMLElement {
   pages: HTMLElement[] = [];
   async setRoot(page: HTMLElement) {
     this.pages = [page];
+    return true;
   }
   async push(page: HTMLElement) {
     this.pages.push(page);
+    return true;
   }
   async pop() {
     this.pages.pop();
+    return true;
   }
   async getActive() {
     return { element: this.pages.at(-1) };
@@ -25,14 +47,8 @@ beforeAll(() => customElements.define('ion-nav', RecordingNav));
 afterEach(() => document.body.replaceChildren());
 
 async function openTabs() {
-  const load = vi.fn(async (name: ScreenName): Promise<PageModule> => ({
-    create: () => {
-      const page = document.createElement('div');
-      page.dataset.screen = name;
-      return page as never;
-    },
-  }));
-  const page = new TabsPage({} as Services, load);
+  load.mockClear();
+  const page = new TabsPage({} as Services);
   document.body.append(page);
   await page.updateComplete;
   await vi.waitFor(() => expect(load).toHaveBeenCalled());

@@ -2,7 +2,8 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
-import { TabStack, loadScreen, type ScreenLoader, type TabOutlet } from './tab-stack';
+import type { NavElement } from '../../app/screen-stack';
+import { TabStack } from './tab-stack';
 
 interface Tab {
   tab: string;
@@ -17,21 +18,14 @@ export const TABS: readonly Tab[] = [
   { tab: 'help', title: 'Help', icon: 'information-circle', root: 'HelpPage' },
 ];
 
-type TabNav = HTMLElement &
-  TabOutlet & {
-    getActive(): Promise<{ element?: HTMLElement } | undefined>;
-    componentOnReady?: () => Promise<unknown>;
-  };
+type TabNav = HTMLElement & NavElement & { componentOnReady?: () => Promise<unknown> };
 
 /** Three tabs, each with a navigation stack of its own; a tab's root is built the first time it is shown. */
 export class TabsPage extends PellPage {
   private readonly opened = new Set<string>();
   private shown: string | undefined;
 
-  constructor(
-    private readonly services: Services,
-    private readonly load: ScreenLoader = loadScreen,
-  ) {
+  constructor(private readonly services: Services) {
     super();
   }
 
@@ -54,7 +48,7 @@ export class TabsPage extends PellPage {
     }
     this.opened.add(tab);
     await nav.componentOnReady?.();
-    await new TabStack(nav, this.services, this.load).setRoot(entry.root);
+    await new TabStack(nav, this.services).setRoot(entry.root);
   }
 
   private async fireOnTop(tab: string, events: string[]): Promise<void> {

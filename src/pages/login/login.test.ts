@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServices, settle } from '../../app/fake-services';
+import { LoginPage } from './login';
+
+const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7' };
+const CRUSH = { crush_id: 3, user_id: 7 };
+
+function openLogin(email = 'ann@example.com', password = 'secret words') {
+  const fakes = fakeServices();
+  const page = new LoginPage(fakes.services);
+  page.userData = { email, password };
+  return { ...fakes, page };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('LoginPage.login', () => {
+  it.each([
+    ['an empty e-mail address', '', 'secret words'],
+    ['an empty password', 'ann@example.com', ''],
+  ])('%s: the 2000 ms toast, the overlay opened and closed, no request', async (_case, email, password) => {
+    const { page, log, services } = openLogin(email, password);
+    page.login();
+    await settle();
+    expect(log).toEqual(['presentLoading', 'toast Give username and password 2000', 'closeLoading']);
+    expect(services.auth.postData).not.toHaveBeenCalled();
+  });
+
+  it('posts email then password, as typed (spaces included)', async () => {
+    const { page, services } = openLogin('   ', ' pass ');
+    page.login();
+    await settle();
+    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    expect(endpoint).toBe('login');
+    expect(JSON.stringify(record)).toBe('{"email":"   ","password":" pass "}');
+  });
+
+  it.each([
+    [
+      'both records: both stored, then Home',
+      { userData: USER, crushData: CRUSH },
+      ['presentLoading', 'set userData', 'set crushData', 'setRoot HomePage', 'closeLoading'],
+    ],
+    [
+      'only the crush record: stored, then Home',
+      { crushData: CRUSH },
+      ['presentLoading', 'set crushData', 'setRoot HomePage', 'closeLoading'],
+    ],
+    [
+      'neither record',
+      {},
+      ['presentLoading', 'toast Please give valid username and password 2000', 'closeLoading'],
+    ],
+    [
+      'JSON null',
+      null,
+      ['presentLoading', 'toast Please give valid username and password 2000', 'closeLoading'],
+    ],
+    [
+      'a JSON text',
+      'userData',
+      ['presentLoading', 'toast Please give valid username and password 2000', 'closeLoading'],
+    ],
+  ])('an answer with %s', async (_case, answer, expected) => {
+    const { page, log, services, stored } = openLogin();
+    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    page.login();
+    await settle();
+    expect(log).toEqual(expected);
+    if (answer && typeof answer === 'object' && 'userData' in answer) {
+      expect(stored.get('userData')).toBe(JSON.stringify(USER));
+    }
+    expect(page.userData).toEqual({ email: 'ann@example.com', password: 'secret words' });
+  });
+
+  it('a failed request: "Connection error", the overlay closed, the screen stays', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, log, services } = openLogin();
+    vi.mocked(services.auth.postData).mockRejectedValue(new Error('offline'));
+    page.login();
+    await settle();
+    expect(log).toEqual(['presentLoading', 'toast Connection error 2000', 'closeLoading']);
+  });
+
+  it('the fields follow what is typed', async () => {
+    const { page } = openLogin('', '');
+    document.body.append(page);
+    await page.updateComplete;
+    const [email, password] = [...page.querySelectorAll('ion-input')];
+    expect([
+      email.getAttribute('label'),
+      password.getAttribute('label'),
+      password.getAttribute('type'),
+    ]).toEqual(['Email', 'Password', 'password']);
+    Object.assign(email, { value: 'bo@example.com' }).dispatchEvent(new Event('ionInput'));
+    Object.assign(password, { value: 'pw' }).dispatchEvent(new Event('ionInput'));
+    expect(page.userData).toEqual({ email: 'bo@example.com', password: 'pw' });
+    page.remove();
+  });
+});

@@ -18,7 +18,10 @@ describe('AuthService.postData', () => {
     await expect(service.postData(record, 'preview')).resolves.toEqual({ ok: 1 });
     const [address, init] = send.mock.calls[0];
     expect(address).toBe('https://api.pellora.test/api/preview');
-    expect(init).toEqual({ method: 'POST', body: '{"password":"secret words","email":"ann@example.com","crush_id":null}' });
+    expect(init).toEqual({
+      method: 'POST',
+      body: '{"password":"secret words","email":"ann@example.com","crush_id":null}',
+    });
     // Only the address reaches the log: records carry passwords and tokens.
     expect(log.mock.calls).toEqual([['POST https://api.pellora.test/api/preview']]);
   });

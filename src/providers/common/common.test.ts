@@ -3,7 +3,12 @@ import { Common, LOADING_TEXT, type Overlay, type OverlayFactory } from './commo
 
 /** Overlays whose creation and presentation finish only when the test says so. */
 function controlledOverlays() {
-  const created: { overlay: Overlay; events: string[]; finishCreate: () => void; finishPresent: () => void }[] = [];
+  const created: {
+    overlay: Overlay;
+    events: string[];
+    finishCreate: () => void;
+    finishPresent: () => void;
+  }[] = [];
   const make = () => {
     const events: string[] = [];
     let presented = false;
@@ -27,7 +32,12 @@ function controlledOverlays() {
       remove: () => void events.push('remove'),
     };
     return new Promise<Overlay>((resolve) => {
-      const entry = { overlay, events, finishCreate: () => resolve(overlay), finishPresent: () => finishPresent() };
+      const entry = {
+        overlay,
+        events,
+        finishCreate: () => resolve(overlay),
+        finishPresent: () => finishPresent(),
+      };
       created.push(entry);
     });
   };

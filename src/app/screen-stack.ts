@@ -55,6 +55,7 @@ export class NavStack implements ScreenStack {
     private readonly services: () => Services,
     private readonly modalHost: ModalHost,
     private readonly addressBar: AddressBar = browserAddressBar,
+    private readonly lookup: (name: ScreenName) => ScreenEntry = findScreen,
   ) {
     this.nav = new Promise((resolve) => (this.attachNav = resolve));
   }
@@ -104,7 +105,7 @@ export class NavStack implements ScreenStack {
   }
 
   private async build(name: ScreenName, params: NavParams = {}): Promise<PellPage> {
-    const entry = findScreen(name);
+    const entry = this.lookup(name);
     const module = await entry.load();
     const page = module.create(this.services(), params);
     this.segments.set(page, entry.segment);

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp, LOGOUT_DELAY_MS } from './app.component';
+import { fakeServices, settle } from './fake-services';
+
+function startApp(stored: Record<string, string> = {}, address = '/') {
+  const fakes = fakeServices(stored);
+  let platformReady!: () => void;
+  const ready = new Promise<void>((resolve) => (platformReady = resolve));
+  const parts = { services: fakes.services, stack: { attach: vi.fn() }, menu: { attach: vi.fn() } };
+  const app = new MyApp(parts, address, ready);
+  return { ...fakes, app, parts, platformReady };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('MyApp start-up', () => {
+  it('hides the splash screen only when the platform is ready, and reads the theme before any screen', async () => {
+    const { app, services, platformReady } = startApp();
+    await settle();
+    expect(services.platform.splash.hide).not.toHaveBeenCalled();
+    expect(services.store.get).toHaveBeenCalledWith('pellTheme');
+    platformReady();
+    await settle();
+    expect(services.platform.splash.hide).toHaveBeenCalledTimes(1);
+    expect(app.rootPage).toBe('WelcomePage');
+    expect(app.pages.map((entry) => [entry.titulo, entry.component, entry.icon])).toEqual([
+      ['Home', 'HomePage', 'home'],
+      ['About', 'AboutPage', 'information-circle'],
+      ['Help', 'HelpPage', 'help-circle'],
+      ['Theme', 'ThemePage', 'browsers'],
+      ['Credits', 'CreditsPage', 'information-circle'],
+    ]);
+  });
+
+  it.each([
+    ['a stored theme is applied', 'theme-gift', 'theme-gift'],
+    ['a stored value that is no theme is applied all the same', 'theme-unknown', 'theme-unknown'],
+    ['an empty stored theme is not applied', '', undefined],
+  ])('%s', async (_case, stored, applied) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { services } = startApp({ pellTheme: stored });
+    await settle();
+    expect(services.appState.get('theme')).toBe(applied);
+  });
+
+  it('the root container carries the theme in use and follows each change without a restart', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { app, services, parts } = startApp({ pellTheme: 'theme-mini' });
+    await settle();
+    document.body.append(app);
+    await app.updateComplete;
+    const root = app.querySelector('ion-app')!;
+    expect(root.classList.contains('theme-mini')).toBe(true);
+    services.appState.set('theme', 'theme-valentine');
+    await app.updateComplete;
+    expect([root.classList.contains('theme-mini'), root.classList.contains('theme-valentine')]).toEqual([
+      false,
+      true,
+    ]);
+    expect(parts.menu.attach).toHaveBeenCalledWith(app.querySelector('ion-menu'));
+    expect(parts.stack.attach).toHaveBeenCalledWith(app.querySelector('ion-nav'));
+    expect(vi.mocked(services.stack.setRoot).mock.calls).toEqual([['WelcomePage']]);
+    expect([...app.querySelectorAll('ion-menu ion-item')].map((item) => item.textContent?.trim())).toEqual([
+      'Home',
+      'About',
+      'Help',
+      'Theme',
+      'Credits',
+      'Logout',
+    ]);
+  });
+
+  it('opened at a registered address, that screen is the root', async () => {
+    const { app, services } = startApp({}, '/contact');
+    document.body.append(app);
+    await app.updateComplete;
+    expect(vi.mocked(services.stack.setRoot).mock.calls).toEqual([['ContactPage']]);
+  });
+});
+
+describe('MyApp menu', () => {
+  it('a menu row closes the menu; "Home" replaces the stack, the others open on top, twice means twice', async () => {
+    const { app, log } = startApp();
+    document.body.append(app);
+    await app.updateComplete;
+    log.length = 0;
+    const rows = [...app.querySelectorAll<HTMLElement>('ion-menu ion-list ion-item')];
+    rows[1].click();
+    rows[1].click();
+    rows[0].click();
+    await settle();
+    expect(log).toEqual([
+      'menu close',
+      'push AboutPage',
+      'menu close',
+      'push AboutPage',
+      'menu close',
+      'setRoot HomePage',
+    ]);
+  });
+
+  it('Logout clears the store and switches the menu off at once, then shows the welcome screen after 1000 ms', async () => {
+    vi.useFakeTimers();
+    const { app, log, stored } = startApp({ userData: '{"user_id":1}', pellTheme: 'theme-gift' });
+    document.body.append(app);
+    await app.updateComplete;
+    await vi.advanceTimersByTimeAsync(0);
+    log.length = 0;
+    app.querySelector<HTMLElement>('.pell-logout')!.click();
+    expect(log).toEqual(['clear', 'menu false']);
+    expect(stored.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS - 1);
+    expect(log).toEqual(['clear', 'menu false']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['clear', 'menu false', 'setRoot WelcomePage']);
+  });
+
+  it('goToPage compares the exact title: "Logout" logs out, anything else opens on top', async () => {
+    vi.useFakeTimers();
+    const { app, log } = startApp();
+    log.length = 0;
+    app.goToPage('HomePage', 'Logout');
+    app.goToPage('HomePage', 'home');
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
+    expect(log).toEqual(['clear', 'menu false', 'push HomePage', 'setRoot WelcomePage']);
+  });
+});

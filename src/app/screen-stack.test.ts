@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeServices, settle } from './fake-services';
+import type { PageModule } from './page';
+import type { ScreenEntry } from './registry';
+import { NavStack, screenForAddress, type ModalHandle, type NavElement } from './screen-stack';
+import type { ScreenName, Segment } from './screens';
+
+/** ion-nav as far as the stack uses it: a list of page elements. */
+class FakeNav extends EventTarget implements NavElement {
+  pages: HTMLElement[] = [];
+  setRoot = vi.fn(async (page: HTMLElement) => ((this.pages = [page]), true));
+  push = vi.fn(async (page: HTMLElement) => (this.pages.push(page), true));
+  pop = vi.fn(async () => (this.pages.pop(), true));
+  getActive = vi.fn(async () => ({ element: this.pages.at(-1) }));
+}
+
+/** Screens whose code arrives after the given delay (in turns of the event loop); "BrokenPage" never loads. */
+function screens(delays: Partial<Record<ScreenName, number>> = {}) {
+  const created = new Map<string, number>();
+  const lookup = (name: ScreenName): ScreenEntry => ({
+    name,
+    segment: name.replace(/Page$/, '').toLowerCase() as Segment,
+    load: async () => {
+      for (let turn = 0; turn < (delays[name] ?? 0); turn++) await settle();
+      const module: PageModule = {
+        create: (_services, params) => {
+          created.set(name, (created.get(name) ?? 0) + 1);
+          const page = document.createElement('div');
+          page.dataset.screen = name;
+          page.dataset.params = JSON.stringify(params);
+          return page as never;
+        },
+      };
+      return module;
+    },
+  });
+  return { lookup, created };
+}
+
+function openStack(delays: Partial<Record<ScreenName, number>> = {}) {
+  const { services } = fakeServices();
+  const nav = new FakeNav();
+  const addresses: string[] = [];
+  const modals: { page: HTMLElement; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const modalHost = {
+    open: vi.fn(async (page: HTMLElement): Promise<ModalHandle> => {
+      const dismiss = vi.fn(async () => true);
+      modals.push({ page, dismiss });
+      return { dismiss, closed: new Promise(() => {}) };
+    }),
+  };
+  const { lookup, created } = screens(delays);
+  const stack = new NavStack(
+    () => services,
+    modalHost,
+    { show: (segment) => void addresses.push(segment) },
+    lookup,
+  );
+  stack.attach(nav);
+  const shown = () => nav.pages.map((page) => page.dataset.screen);
+  return { stack, nav, addresses, modals, created, shown };
+}
+
+describe('screenForAddress', () => {
+  it.each([
+    ['/', 'WelcomePage'],
+    ['/welcome', 'WelcomePage'],
+    ['/contact', 'ContactPage'],
+    ['/preview-item/', 'PreviewItemPage'],
+    ['/no-such-screen', 'WelcomePage'],
+    ['/home/extra', 'WelcomePage'],
+  ])('%s opens %s', (path, name) => {
+    expect(screenForAddress(path).name).toBe(name);
+  });
+});
+
+describe('NavStack', () => {
+  it('creates each screen with the services and its parameters, and the address follows the top screen', async () => {
+    const { stack, shown, addresses, nav } = openStack();
+    await stack.setRoot('HomePage');
+    await stack.push('PreviewItemPage', { item: { title: 'Wedding' } });
+    expect(shown()).toEqual(['HomePage', 'PreviewItemPage']);
+    expect(nav.pages[1].dataset.params).toBe('{"item":{"title":"Wedding"}}');
+    await stack.pop();
+    expect(addresses).toEqual(['home', 'previewitem', 'home']);
+  });
+
+  it('operations take effect in the order issued, even when an earlier screen loads slower', async () => {
+    const { stack, shown } = openStack({ HomePage: 5 });
+    const home = stack.setRoot('HomePage');
+    const about = stack.push('AboutPage');
+    await Promise.all([home, about]);
+    expect(shown()).toEqual(['HomePage', 'AboutPage']);
+  });
+
+  it('a failed step reaches its caller and the steps after it still run', async () => {
+    const { stack, shown, nav } = openStack();
+    nav.push.mockRejectedValueOnce(new Error('transition failed'));
+    await expect(stack.push('AboutPage')).rejects.toThrow('transition failed');
+    await stack.setRoot('HomePage');
+    expect(shown()).toEqual(['HomePage']);
+  });
+
+  it('the same screen pushed twice is two screens, each built anew', async () => {
+    const { stack, shown, created } = openStack();
+    await stack.push('AboutPage');
+    await stack.push('AboutPage');
+    expect(shown()).toEqual(['AboutPage', 'AboutPage']);
+    expect(created.get('AboutPage')).toBe(2);
+  });
+
+  it('a back control that pops without the stack still moves the address', async () => {
+    const { stack, nav, addresses } = openStack();
+    await stack.setRoot('HomePage');
+    await stack.push('MyPage');
+    nav.pages.pop();
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(addresses.at(-1)).toBe('home');
+  });
+
+  it('modals open above the stack; dismiss closes the top one, and with none open does nothing', async () => {
+    const { stack, modals, shown } = openStack();
+    await stack.dismiss();
+    await stack.showModal('TermsServicePage');
+    await stack.showModal('PrivacyPolicyPage');
+    await stack.dismiss();
+    expect(modals.map((modal) => [modal.page.dataset.screen, modal.dismiss.mock.calls.length])).toEqual([
+      ['TermsServicePage', 0],
+      ['PrivacyPolicyPage', 1],
+    ]);
+    expect(shown()).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PreviewItem } from '../src/shared/wire';
+import {
+  activeScreen,
+  baseUrl,
+  fill,
+  openApp,
+  pageErrors,
+  signUpNewUser,
+  tap,
+  toastTexts,
+  waitForScreen,
+} from './harness';
+
+/** Waits until the loading overlay of the screen's load or save has gone. */
+const settled = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached' });
+
+async function openFromHome(page: Page, caption: string, tag: string): Promise<void> {
+  await activeScreen(page).getByRole('button', { name: caption, exact: true }).click();
+  await waitForScreen(page, tag);
+  await settled(page);
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await activeScreen(page).locator(`ion-select[label="${label}"]`).click();
+  await page.locator('ion-popover ion-radio', { hasText: option }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** The label a pick list shows, as drawn by the toolkit. */
+const shown = (page: Page, label: string) =>
+  activeScreen(page).locator(`ion-select[label="${label}"] .select-text`).textContent();
+
+const inputValue = (page: Page, label: string) =>
+  activeScreen(page).locator(`ion-input[label="${label}"] input`).inputValue();
+
+async function save(page: Page): Promise<void> {
+  await activeScreen(page).locator('ion-buttons[slot="end"] ion-button').click();
+  await waitForScreen(page, 'page-home');
+  await settled(page);
+  // A save makes Home the root: nothing leads back to the form.
+  await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+}
+
+/** Opens the preview and answers with the events the backend sent, read off the wire. */
+async function previewAnswer(page: Page, open: () => Promise<void>): Promise<PreviewItem[]> {
+  const reply = page.waitForResponse((response) => response.url().endsWith('/api/preview'));
+  await open();
+  const answer = (await (await reply).json()) as { preview: PreviewItem[] };
+  await waitForScreen(page, 'page-preview');
+  await settled(page);
+  return answer.preview;
+}
+
+const rowTitles = (page: Page) => activeScreen(page).locator('ion-item.box ion-label h2').allTextContents();
+const rowYears = (page: Page) => activeScreen(page).locator('ion-item.box ion-label p').allTextContents();
+
+describe('profiles and the preview', () => {
+  it('sign-up, both profiles saved, the timeline in order, one event shared, and the crush loaded again', async () => {
+    const page = await openApp('/');
+    await signUpNewUser(page);
+    await tap(page, 'Skip');
+    await waitForScreen(page, 'page-home');
+
+    await openFromHome(page, 'My data', 'page-my');
+    await fill(page, 'Name', 'Ana');
+    await fill(page, 'Age', '31');
+    await fill(page, 'Income', '2500');
+    await choose(page, 'Civil Status', 'Not Married');
+    await choose(page, 'Kids', 'Yes');
+    await save(page);
+
+    await openFromHome(page, 'Crush Data', 'page-crush');
+    expect(await page.evaluate(() => localStorage.getItem('crushData'))).toBeNull();
+    await fill(page, 'Name', 'Bo');
+    await fill(page, 'Age', '29');
+    await choose(page, 'At moment you and crush have', 'Flirt');
+    await choose(page, 'Do you think your crush have a sentiment for you?', 'Yes');
+    await choose(page, 'Civil Status', 'Dating');
+    await save(page);
+    const storedCrush = JSON.parse((await page.evaluate(() => localStorage.getItem('crushData'))) ?? '{}');
+    expect(storedCrush.crush_id).toBeTruthy();
+
+    const events = await previewAnswer(page, () =>
+      activeScreen(page).getByRole('button', { name: 'Preview', exact: true }).click(),
+    );
+    expect(events.length).toBeGreaterThan(1);
+    expect(await rowTitles(page)).toEqual(events.map((event) => event.title));
+    expect(await rowYears(page)).toEqual(events.map((event) => String(event.year)));
+
+    const chosen = events[1]!;
+    await activeScreen(page)
+      .locator('ion-item.box')
+      .nth(1)
+      .locator('ion-button', { hasText: 'View' })
+      .click();
+    await waitForScreen(page, 'page-preview-item');
+    expect(await activeScreen(page).locator('ion-title').textContent()).toBe(
+      `${chosen.title} - ${chosen.year}`,
+    );
+    expect(await activeScreen(page).locator('ion-card p').textContent()).toBe(chosen.Description);
+    expect(await activeScreen(page).locator('ion-card ion-img').getAttribute('src')).toBe(chosen.image);
+
+    // Headless Chromium has no share sheet: stand in for the Web Share API to see what is handed over.
+    await page.evaluate(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void shared.push(data),
+      });
+    });
+    await tap(page, 'Share');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ text: chosen.Description, title: chosen.title, url: baseUrl() }]);
+
+    const reloaded = await previewAnswer(page, () => activeScreen(page).locator('ion-back-button').click());
+    expect(await rowTitles(page)).toEqual(reloaded.map((event) => event.title));
+
+    await activeScreen(page).locator('ion-back-button').click();
+    await waitForScreen(page, 'page-home');
+    await openFromHome(page, 'Crush Data', 'page-crush');
+    expect(await inputValue(page, 'Name')).toBe('Bo');
+    expect(await inputValue(page, 'Age')).toBe('29');
+    expect(await shown(page, 'At moment you and crush have')).toBe('Flirt');
+    expect(await shown(page, 'Do you think your crush have a sentiment for you?')).toBe('Yes');
+    expect(await shown(page, 'Civil Status')).toBe('Dating');
+    expect(await shown(page, 'Kids')).toBe('');
+
+    expect(await toastTexts(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opened at the event address with no event, it offers the way Home', async () => {
+    const page = await openApp('/preview-item');
+    await waitForScreen(page, 'page-preview-item');
+    expect(await activeScreen(page).locator('ion-card').count()).toBe(0);
+    await tap(page, 'Home');
+    await waitForScreen(page, 'page-home');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

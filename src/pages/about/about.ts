@@ -60,7 +60,7 @@ export class AboutPage extends PellPage {
           <ion-card-header><ion-card-title>Share this app</ion-card-title></ion-card-header>
           <ion-card-content>
             <ion-button fill="clear" size="small" data-action="share" @click=${() => this.shareapp()}>
-              <ion-icon slot="start" name="share-alt"></ion-icon>
+              <ion-icon slot="start" name="share-alt" aria-hidden="true"></ion-icon>
               Share with your friends
             </ion-button>
           </ion-card-content>
@@ -79,11 +79,11 @@ export class AboutPage extends PellPage {
           <ion-card-header><ion-card-title>Contact and suggestions</ion-card-title></ion-card-header>
           <ion-card-content>
             <ion-button expand="full" fill="clear" data-action="website" @click=${() => this.openwebsite()}>
-              <ion-icon slot="start" name="globe"></ion-icon>
+              <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
               Website
             </ion-button>
             <ion-button expand="full" fill="clear" data-action="mail" @click=${() => this.mailcontact()}>
-              <ion-icon slot="start" name="mail"></ion-icon>
+              <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
               Mail Contact
             </ion-button>
           </ion-card-content>

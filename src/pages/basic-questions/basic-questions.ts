@@ -46,7 +46,7 @@ export class BasicQuestionsPage extends PellPage {
           <ion-title>basic-questions</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Next" @click=${() => this.processBasicQuestions()}>
-              <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

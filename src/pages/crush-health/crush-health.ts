@@ -54,7 +54,7 @@ export class CrushHealthPage extends PellPage {
           <ion-title>Crush Health</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Next" @click=${() => this.crushpsicology()}>
-              <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

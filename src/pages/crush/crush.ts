@@ -129,7 +129,7 @@ export class CrushPage extends PellPage {
           <ion-title>Crush Data</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Save" @click=${() => void this.writecrushdata()}>
-              <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

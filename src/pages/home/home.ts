@@ -47,7 +47,7 @@ export class HomePage extends PellPage {
     return html`
       <ion-col size="3" class="home-cell">
         <ion-button fill="clear" class="home-entry" aria-label=${entry.caption} @click=${entry.open}>
-          <ion-icon slot="icon-only" name=${entry.icon}></ion-icon>
+          <ion-icon slot="icon-only" name=${entry.icon} aria-hidden="true"></ion-icon>
         </ion-button>
         <div>${entry.caption}</div>
       </ion-col>

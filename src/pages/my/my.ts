@@ -106,7 +106,7 @@ export class MyPage extends PellPage {
           <ion-title>My Data</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Save" @click=${() => void this.writemydata()}>
-              <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -95,7 +95,7 @@ export class TutorialPage extends PellPage {
             <h2 class="slide-title">Ready to Play?</h2>
             <ion-button fill="clear" size="large" @click=${() => this.startApp()}>
               Continue
-              <ion-icon slot="end" name="arrow-forward"></ion-icon>
+              <ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon>
             </ion-button>
           </swiper-slide>
         </swiper-container>

@@ -2,6 +2,7 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENS, type Segment } from '../src/app/screens';
+import { THEMES } from '../src/pages/theme/themes';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
 import { baseUrl, createAccount, openApp, openSignedIn, type Account } from './harness';
 
@@ -99,5 +100,21 @@ describe('accessibility of every screen (axe-core)', () => {
       .filter((finding) => !ACCEPTED[`${segment} ${finding.rule}`])
       .map((finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`);
     expect(remaining).toEqual([]);
+  });
+
+  // Colours change with the theme: the home screen and a form under each of them.
+  it.each(THEMES.map((entry) => entry.theme))('the %s theme keeps its contrast', async (theme) => {
+    account ??= await userWithProfiles();
+    for (const segment of ['home', 'my'] as const) {
+      const page = await openApp(`/${segment}`, {
+        stored: { userData: account.userData, crushData: account.crushData, pellTheme: theme },
+      });
+      await settle(page);
+      const findings = (await audit(page))
+        .filter((finding) => !ACCEPTED[`${segment} ${finding.rule}`])
+        .map((finding) => `${segment}: ${finding.impact} ${finding.rule}: ${finding.targets.join(', ')}`);
+      expect(findings).toEqual([]);
+      await page.context().close();
+    }
   });
 });

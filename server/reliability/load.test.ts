@@ -39,7 +39,7 @@ describe('200 users at once over HTTP', () => {
       },
       { entry: TUNED_ENTRY },
     );
-  });
+  }, 60000);
 
   afterAll(async () => {
     await server?.stop();

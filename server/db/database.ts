@@ -30,6 +30,9 @@ function openPostgres(url: string): DatabaseHandle {
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // A connection dropped while idle (a database restart) is discarded by the pool and replaced on
+  // the next query; without a listener the event would end the process.
+  pool.on('error', () => undefined);
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }
 

@@ -171,10 +171,6 @@ export async function fill(page: Page, label: string, value: string): Promise<vo
 }
 
 /** The text of each toast on screen. */
-export function toasts(page: Page): Locator {
-  return page.locator('ion-toast');
-}
-
 export async function toastTexts(page: Page): Promise<string[]> {
   return page
     .locator('ion-toast')

@@ -39,7 +39,7 @@ export class HelpPage extends PellPage {
                 src=${step.picture}
                 alt=""
                 loading="lazy"
-                style="display: block; width: 100%; max-width: 360px"
+                style="display: block; width: 60%; max-width: 260px; margin: 0 auto; border-radius: 12px"
               />
             </p>
           `,

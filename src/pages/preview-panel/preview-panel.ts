@@ -70,7 +70,7 @@ export class PreviewPanelPage extends PellPage {
                               <ion-button
                                 fill="clear"
                                 expand="block"
-                                style="height: auto; white-space: normal"
+                                style="height: auto; white-space: normal; text-transform: none; --padding-start: 2px; --padding-end: 2px"
                                 @click=${() => button.open(this)}
                               >
                                 <span style="display: flex; flex-direction: column; align-items: center">
@@ -79,7 +79,7 @@ export class PreviewPanelPage extends PellPage {
                                     aria-hidden="true"
                                     style="font-size: 48px"
                                   ></ion-icon>
-                                  <span>${button.caption}</span>
+                                  <span style="font-size: 12px; letter-spacing: 0">${button.caption}</span>
                                 </span>
                               </ion-button>
                             `

@@ -37,8 +37,10 @@ export abstract class LegalDocumentPage extends PellPage {
     });
   }
 
+  /** Uncovers the welcome screen; opened at its own address there is no modal, so it becomes the root. */
   close(): void {
-    void this.services.stack.dismiss();
+    if (this.closest('ion-modal')) void this.services.stack.dismiss();
+    else void this.services.stack.setRoot('WelcomePage');
   }
 
   override render() {

@@ -50,13 +50,28 @@ describe.each(documents)('%s', (_name, open, address, field) => {
     vi.stubGlobal('fetch', vi.fn(reply));
     const { services, log } = fakeServices();
     const page = open(services);
-    document.body.append(page);
+    document.body.append(document.createElement('ion-modal'));
+    document.body.querySelector('ion-modal')?.append(page);
     await settle();
     await page.updateComplete;
     expect(page.querySelector('.legal-text')?.textContent).toBe('');
     page.querySelector('ion-button')?.click();
     await settle();
     expect(log).toEqual(['dismiss']);
+  });
+
+  it('opened at its own address, with no modal around it, "Close" leads to the welcome screen', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('text')),
+    );
+    const { services, log } = fakeServices();
+    const page = open(services);
+    document.body.append(page);
+    await settle();
+    page.querySelector('ion-button')?.click();
+    await settle();
+    expect(log).toEqual(['setRoot WelcomePage']);
   });
 
   it('each opening fetches the document again', async () => {

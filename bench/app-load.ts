@@ -13,24 +13,25 @@ export interface WelcomeLoad {
 const LABEL = 'Continue With Email';
 
 // Runs in the page before any of its scripts: checks every frame whether the
-// button's label can be seen and notes the time once it can.
-const watchForLabel = (label: string): void => {
-  const w = window as unknown as { __labelVisibleAt?: number };
-  const seen = (): boolean => {
+// button's label can be seen and notes the time once it can. Kept as text: a
+// compiled function would carry the bundler's helpers into the page.
+const watchForLabel = (label: string): string => `(() => {
+  const label = ${JSON.stringify(label)};
+  const seen = () => {
     for (const element of document.querySelectorAll('ion-button, button, a')) {
-      if ((element.textContent ?? '').replace(/\s+/g, ' ').trim() !== label) continue;
+      if ((element.textContent || '').replace(/\\s+/g, ' ').trim() !== label) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) continue;
       if (element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
     }
     return false;
   };
-  const tick = (): void => {
-    if (seen()) w.__labelVisibleAt = performance.now();
+  const tick = () => {
+    if (seen()) window.__labelVisibleAt = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-};
+})();`;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,7 +59,7 @@ export async function measureWelcomeLoad(url: string, loads = 7, cpuSlowdown = 4
       session.on('Network.loadingFinished', (event) => {
         if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
       });
-      await page.addInitScript(watchForLabel, LABEL);
+      await page.addInitScript({ content: watchForLabel(LABEL) });
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(
         () => (window as unknown as { __labelVisibleAt?: number }).__labelVisibleAt,

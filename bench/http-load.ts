@@ -24,6 +24,8 @@ export interface LoadTarget {
 export interface LoadOptions {
   connections: number;
   seconds: number;
+  /** Seconds before a request counts as timed out. */
+  timeout?: number;
 }
 
 const percentile = (sorted: Float64Array, fraction: number): number =>
@@ -37,7 +39,7 @@ export async function runLoad(target: LoadTarget, options: LoadOptions): Promise
     url: target.url,
     connections: options.connections,
     duration: options.seconds,
-    timeout: 10,
+    timeout: options.timeout ?? 10,
     requests: [
       {
         method: 'POST',

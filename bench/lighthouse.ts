@@ -10,6 +10,8 @@ export interface LighthouseScores {
   accessibility: number;
   bestPractices: number;
   version: string;
+  /** The audits of the three categories that did not pass, by title. */
+  failed: string[];
 }
 
 /** Starts the system Chromium with a DevTools port of its own choosing and returns that port. */
@@ -55,13 +57,19 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error('Lighthouse returned nothing');
-    const { categories, lighthouseVersion } = result.lhr;
+    const { categories, audits, lighthouseVersion } = result.lhr;
     const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       version: lighthouseVersion,
+      failed: Object.values(categories)
+        .flatMap((category) =>
+          category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]),
+        )
+        .filter((audit) => audit && audit.score !== null && audit.score < 0.9)
+        .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`),
     };
   } finally {
     browser.stop();

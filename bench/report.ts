@@ -13,8 +13,9 @@ export interface BackendRun {
   processes: number;
   /** "direct" to the process, or through the round-robin proxy. */
   via: 'direct' | 'proxy';
-  connections: number;
   seconds: number;
+  /** Connections per route: login is bound by scrypt, so it gets fewer than the others. */
+  connections: Partial<Record<Route, number>>;
   routes: Partial<Record<Route, LoadFigures>>;
 }
 
@@ -170,6 +171,9 @@ export function toMarkdown(results: BenchResults): string {
         ]),
         '',
       );
+      if (app.lighthouse.failed.length > 0) {
+        lines.push(`Lighthouse audits below 0.9: ${app.lighthouse.failed.join('; ')}.`, '');
+      }
     }
   }
   if (results.backend.length > 0) {
@@ -199,7 +203,7 @@ export function toMarkdown(results: BenchResults): string {
           row([
             label(run),
             route,
-            run.connections,
+            run.connections[route] ?? '-',
             f.rps.toFixed(0),
             bare ? `${((f.rps / bare) * 100).toFixed(1)}%` : '-',
             ms(f.p50),

@@ -31,6 +31,8 @@ const { values: flags } = parseArgs({
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
+// Each login costs one scrypt (N = 2^17) on libuv's four-thread pool: more connections only queue.
+const LOGIN_LOAD: LoadOptions = { ...load, connections: 8, timeout: 30 };
 const sections = new Set(flags.only.split(','));
 const sizes = flags.users.split(',').map(Number);
 const WARM_UP_SECONDS = 2;
@@ -69,9 +71,9 @@ function log(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
 }
 
-async function measure(target: LoadTarget): Promise<ReturnType<typeof runLoad>> {
-  await runLoad(target, { ...load, seconds: WARM_UP_SECONDS });
-  return runLoad(target, load);
+async function measure(target: LoadTarget, options = load): Promise<ReturnType<typeof runLoad>> {
+  await runLoad(target, { ...options, seconds: WARM_UP_SECONDS });
+  return runLoad(target, options);
 }
 
 /** Request bodies that walk round the sampled users, so the load touches the whole id range. */
@@ -111,11 +113,14 @@ function targets(url: string, seeded: Seeded): Record<Exclude<Route, 'bare'>, Lo
 async function measureRoutes(run: BackendRun, url: string, seeded: Seeded, bareUrl?: string): Promise<void> {
   if (bareUrl) {
     log(`${run.database} ${run.users} bare`);
+    run.connections.bare = load.connections;
     run.routes.bare = await measure({ url: bareUrl, path: '/bare', expect: '"ok"', body: () => '{"a":1}' });
   }
   for (const [route, target] of Object.entries(targets(url, seeded)) as Array<[Route, LoadTarget]>) {
     log(`${run.database} ${run.users} ${run.processes}p ${run.via} ${route}`);
-    run.routes[route] = await measure(target);
+    const options = route === 'login' ? LOGIN_LOAD : load;
+    run.connections[route] = options.connections;
+    run.routes[route] = await measure(target, options);
   }
   results.backend.push(run);
 }
@@ -175,15 +180,24 @@ async function benchDatabase(
         const check = await new JourneyClient(first.url).getMyData(seeded.sample[0]);
         if (check?.name !== `User ${seeded.sample[0].user_id}`)
           throw new Error('seeded users are not readable through the API');
-        const base = { database, users, connections: load.connections, seconds: load.seconds };
-        await measureRoutes({ ...base, processes: 1, via: 'direct', routes: {} }, first.url, seeded, bareUrl);
+        const base = { database, users, seconds: load.seconds };
+        await measureRoutes(
+          { ...base, processes: 1, via: 'direct', connections: {}, routes: {} },
+          first.url,
+          seeded,
+          bareUrl,
+        );
         if (database === 'postgres' && users === Math.max(...sizes)) {
           for (const processes of [1, 2]) {
             const extra = processes === 2 ? [await start(env)] : [];
             const upstreams = [first, ...extra].map((server) => server.url).join(',');
             const proxy = await start({ UPSTREAMS: upstreams }, 'bench/proxy-process.ts');
             try {
-              await measureRoutes({ ...base, processes, via: 'proxy', routes: {} }, proxy.url, seeded);
+              await measureRoutes(
+                { ...base, processes, via: 'proxy', connections: {}, routes: {} },
+                proxy.url,
+                seeded,
+              );
             } finally {
               await stop(proxy);
               for (const server of extra) await stop(server);

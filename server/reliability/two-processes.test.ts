@@ -10,6 +10,7 @@ import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-p
 const serverUrl = postgresUrl();
 const JOURNEYS = 24;
 const PER_ADDRESS_LIMIT = 10;
+const PER_ACCOUNT_LIMIT = 4;
 
 interface Pair {
   servers: ServerProcess[];
@@ -120,22 +121,32 @@ describe.skipIf(!serverUrl)('sign-in limits across two processes', () => {
   let pair: Pair;
 
   beforeAll(async () => {
-    pair = await startPair({ scryptLogN: 10, rateLimit: { perAddress: PER_ADDRESS_LIMIT } });
+    pair = await startPair({
+      scryptLogN: 10,
+      rateLimit: { perAddress: PER_ADDRESS_LIMIT, perAccount: PER_ACCOUNT_LIMIT },
+    });
   }, 60000);
   afterAll(async () => pair?.close());
 
-  it('counts the attempts of one address on both processes together', async () => {
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt <= PER_ADDRESS_LIMIT; attempt += 1) {
-      const reply = await fetch(`${pair.balancer.url}/api/login`, {
-        method: 'POST',
-        body: JSON.stringify({ email: `nobody${attempt}@example.com`, password: 'wrong-password' }),
-      });
-      await reply.arrayBuffer();
-      statuses.push(reply.status);
-    }
-    // Each process alone saw only half of the attempts, far from the limit.
-    expect(statuses).toEqual([...Array(PER_ADDRESS_LIMIT).fill(200), 429]);
+  const attempt = async (email: string): Promise<number> => {
+    const reply = await fetch(`${pair.balancer.url}/api/login`, {
+      method: 'POST',
+      body: JSON.stringify({ email, password: 'wrong-password' }),
+    });
+    await reply.arrayBuffer();
+    return reply.status;
+  };
+
+  it('counts the attempts on one account, and from one address, on both processes together', async () => {
+    // Each process alone sees about half of the attempts, short of either limit.
+    const onAccount: number[] = [];
+    for (let n = 0; n <= PER_ACCOUNT_LIMIT; n += 1) onAccount.push(await attempt('limited@example.com'));
+    expect(onAccount).toEqual([...Array(PER_ACCOUNT_LIMIT).fill(200), 429]);
+    // Those attempts counted for the address too, refused one included.
+    const fromAddress: number[] = [];
+    for (let n = PER_ACCOUNT_LIMIT + 1; n <= PER_ADDRESS_LIMIT; n += 1)
+      fromAddress.push(await attempt(`other${n}@example.com`));
+    expect(fromAddress).toEqual([...Array(PER_ADDRESS_LIMIT - PER_ACCOUNT_LIMIT - 1).fill(200), 429]);
     expect(pair.balancer.counts()).toEqual([6, 5]);
   });
 });

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
 import type { PlatformPorts, ShareRequest } from '../../providers/platform/ports';
+import { pageHeader } from '../../app/header';
 
 export interface AboutServices {
   settings: Pick<Settings, 'websiteUrl' | 'suggestionsMail'>;
@@ -39,15 +40,7 @@ export class AboutPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>About</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('About', { menu: true })}
       <ion-content>
         <ion-card>
           <ion-card-header><ion-card-title>About</ion-card-title></ion-card-header>

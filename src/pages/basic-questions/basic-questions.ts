@@ -5,6 +5,7 @@ import { isFilled } from '../../shared/empty';
 import type { BasicQuestionsRecord } from '../../shared/wire';
 import { pickList } from './pick-list';
 import { RELATIONSHIP_QUESTIONS } from './questions';
+import { forwardButton, pageHeader } from '../../app/header';
 
 /** The relationship questions: sent only when both are answered, and the user goes Home at once. */
 export class BasicQuestionsPage extends PellPage {
@@ -38,19 +39,7 @@ export class BasicQuestionsPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>basic-questions</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Next" @click=${() => this.processBasicQuestions()}>
-              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('basic-questions', { end: forwardButton('Next', () => this.processBasicQuestions()) })}
       <ion-content>
         <ion-list>
           ${RELATIONSHIP_QUESTIONS.map((question) =>

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
+import { pageHeader } from '../../app/header';
 
 /** Where to reach us, shown as plain text. */
 export class ContactPage extends PellPage {
@@ -11,15 +12,7 @@ export class ContactPage extends PellPage {
   override render() {
     const { websiteUrl, contactMail } = this.services.settings;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Contact</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Contact', { menu: true })}
       <ion-content>
         <ion-list>
           <ion-list-header><ion-label>Contact with us</ion-label></ion-list-header>

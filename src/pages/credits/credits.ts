@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
 import type { PlatformPorts } from '../../providers/platform/ports';
+import { pageHeader } from '../../app/header';
 
 export interface CreditsServices {
   settings: Pick<Settings, 'imageProviderUrl'>;
@@ -21,15 +22,7 @@ export class CreditsPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Credits</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Credits', { menu: true })}
       <ion-content class="ion-padding">
         <h4>Images</h4>
         <br />

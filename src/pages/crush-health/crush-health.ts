@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { pickList, type Question } from '../basic-questions/pick-list';
+import { forwardButton, pageHeader } from '../../app/header';
 
 type HealthChoice = 'sport_style' | 'disease';
 
@@ -46,19 +47,7 @@ export class CrushHealthPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>Crush Health</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Next" @click=${() => this.crushpsicology()}>
-              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Crush Health', { end: forwardButton('Next', () => this.crushpsicology()) })}
       <ion-content>
         <ion-list>
           ${HEALTH_QUESTIONS.map((question) =>

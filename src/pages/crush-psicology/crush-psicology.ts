@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import { CHOICES } from '../../shared/choices';
 import { pickList, type Question } from '../basic-questions/pick-list';
+import { pageHeader } from '../../app/header';
 
 type PsicologyChoice = 'psicology_profile' | 'psicology_social';
 
@@ -30,14 +31,7 @@ export class CrushPsicologyPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>Crush Psicology</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Crush Psicology')}
       <ion-content>
         <ion-list>
           ${PSICOLOGY_QUESTIONS.map((question) =>

@@ -13,6 +13,7 @@ import {
 } from '../my/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
 import { firstRecordOf, readStoredRecord } from '../my/records';
+import { forwardButton, pageHeader } from '../../app/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
 
@@ -121,19 +122,7 @@ export class CrushPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>Crush Data</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Save" @click=${() => void this.writecrushdata()}>
-              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Crush Data', { end: forwardButton('Save', () => void this.writecrushdata()) })}
       <ion-content>
         ${profileForm(CRUSH_CONTROLS, this.record, (field, value) =>
           this.change(field as keyof CrushRecord, value),

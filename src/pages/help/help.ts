@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
+import { pageHeader } from '../../app/header';
 
 const STEPS: readonly { text: string; picture: string }[] = [
   { text: 'First, fill in your own data.', picture: 'assets/imgs/help/help-my-data.png' },
@@ -19,15 +20,7 @@ const STEPS: readonly { text: string; picture: string }[] = [
 export class HelpPage extends PellPage {
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Help</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Help', { menu: true })}
       <ion-content class="ion-padding">
         <p>Pellora is an app for viewing a future of you with your crush.</p>
         <p>How to use:</p>

@@ -5,6 +5,7 @@ import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from './credential-rows';
+import { pageHeader } from '../../app/header';
 
 /** Sign-in with an e-mail address and a password; a refusal keeps the fields as typed. */
 export class LoginPage extends PellPage {
@@ -47,15 +48,7 @@ export class LoginPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Login</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Login', { menu: true })}
       <ion-content class="ion-padding">
         ${credentialRows(this.userData, (field, value) => (this.userData = { ...this.userData, [field]: value }), 'current-password')}
         <ion-button expand="block" color="primary" @click=${() => this.login()}>Login</ion-button>

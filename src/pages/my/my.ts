@@ -7,6 +7,7 @@ import { logFailure } from './diagnostics';
 import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from './profile-form';
 import { member } from '../../providers/auth-service/auth-service';
 import { firstRecordOf, readStoredRecord } from './records';
+import { forwardButton, pageHeader } from '../../app/header';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
 
@@ -98,19 +99,7 @@ export class MyPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>My Data</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Save" @click=${() => void this.writemydata()}>
-              <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('My Data', { end: forwardButton('Save', () => void this.writemydata()) })}
       <ion-content>
         ${profileForm(MY_CONTROLS, this.record, (field, value) => this.change(field as keyof MyRecord, value))}
       </ion-content>

@@ -3,6 +3,7 @@ import { PellPage, definePage } from '../../app/page';
 import type { NavParams } from '../../app/screens';
 import type { Services } from '../../app/services';
 import type { PreviewItem } from '../../shared/wire';
+import { pageHeader } from '../../app/header';
 
 function itemOf(params: NavParams): PreviewItem | undefined {
   const item = params.item;
@@ -48,16 +49,7 @@ export class PreviewItemPage extends PellPage {
   override render() {
     const { item } = this;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title
-            >${item ? `${textOf(item.title) ?? ''} - ${textOf(item.year) ?? ''}` : 'Preview'}</ion-title
-          >
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(item ? `${textOf(item.title) ?? ''} - ${textOf(item.year) ?? ''}` : 'Preview')}
       <ion-content>
         ${
           item

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { NavParams } from '../../app/screens';
 import { SAMPLES, sampleKind, type SampleTimeline } from './samples';
+import { pageHeader } from '../../app/header';
 
 /** A built-in sample timeline: the married one unless the panel names another kind. */
 export class PreviewMarriedPage extends PellPage {
@@ -14,14 +15,7 @@ export class PreviewMarriedPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>${this.timeline.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(this.timeline.title)}
       <ion-content>
         ${this.timeline.cards.map(
           (card) => html`

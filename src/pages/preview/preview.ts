@@ -7,6 +7,7 @@ import { logFailure } from '../my/diagnostics';
 import type { FormRecord, FormValue } from '../my/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
 import { readStoredRecord } from '../my/records';
+import { pageHeader } from '../../app/header';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
 
@@ -84,15 +85,7 @@ export class PreviewPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Preview</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Preview', { menu: true })}
       <ion-content>
         <ion-list>
           ${this.arrPreview.map(

@@ -5,6 +5,7 @@ import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../login/credential-rows';
+import { pageHeader } from '../../app/header';
 
 /** A new account from an e-mail address and a password; no overlay, so each tap sends its own request. */
 export class SignupPage extends PellPage {
@@ -40,15 +41,7 @@ export class SignupPage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Signup</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Signup', { menu: true })}
       <ion-content class="ion-padding">
         <ion-card>
           <ion-card-content>Register in Pellora with your email.</ion-card-content>

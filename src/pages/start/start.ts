@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
+import { pageHeader } from '../../app/header';
 
 const UPDATE_TEXT = 'A new version has been released. If you want to update click here';
 
@@ -9,15 +10,7 @@ const viewButton = html`<ion-button fill="clear" slot="end">View</ion-button>`;
 export class StartPage extends PellPage {
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Start</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Start', { menu: true })}
       <ion-content>
         <ion-card>
           <ion-item lines="none">

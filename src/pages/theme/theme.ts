@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { THEMES, type ThemeEntry } from './themes';
+import { pageHeader } from '../../app/header';
 
 /** The theme chooser: a choice re-styles the whole app at once and is kept for the next start. */
 export class ThemePage extends PellPage {
@@ -22,15 +23,7 @@ export class ThemePage extends PellPage {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Choose your theme</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Choose your theme', { menu: true })}
       <ion-content>
         <ion-list>
           ${THEMES.map(

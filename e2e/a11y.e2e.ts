@@ -9,25 +9,52 @@ import { baseUrl, createAccount, openApp, openSignedIn, type Account } from './h
 /** The screens one sees before signing in; every other one is opened signed in, with both profiles saved. */
 const SIGNED_OUT: ReadonlySet<Segment> = new Set(['welcome', 'login', 'signup']);
 
-/**
- * Serious or critical findings that stay, each with the reason it stays,
- * keyed "segment rule".
- */
-const ACCEPTED: Record<string, string> = {
-  'welcome aria-required-children':
-    'The three sign-in buttons sit in an ion-list, which declares role="list" and expects ion-item rows; ' +
-    "a plain container instead changes the screen's layout, which is its owner's call.",
-  'preview-married scrollable-region-focusable':
-    "The scroll region is inside ion-content's shadow root, out of the screen's reach; Chromium makes such a " +
-    'scroller keyboard-focusable by itself (since version 130), which axe-core does not take into account.',
-};
-
 interface Finding {
   rule: string;
   impact: string;
   help: string;
   targets: string[];
 }
+
+/** A serious or critical finding that stays, and the reason it stays. */
+interface Exception {
+  rule: string;
+  /** The screens it applies on, or every screen. */
+  segments: readonly Segment[] | 'all';
+  /** Whether a finding of that rule is this one. */
+  matches: (finding: Finding) => boolean;
+  reason: string;
+}
+
+const EXCEPTIONS: readonly Exception[] = [
+  {
+    rule: 'aria-required-children',
+    segments: ['welcome'],
+    matches: (finding) => finding.targets.every((target) => target.endsWith('ion-list')),
+    reason:
+      'The three sign-in buttons sit in an ion-list, which declares role="list" and expects ion-item rows; ' +
+      "a plain container instead changes the screen's layout, which is its owner's call.",
+  },
+  {
+    rule: 'scrollable-region-focusable',
+    segments: 'all',
+    // Only the scroll region that ion-content keeps in its shadow root.
+    matches: (finding) =>
+      finding.targets.every((target) => target.endsWith('.inner-scroll.scroll-y[part="scroll"]')),
+    reason:
+      "A screen taller than the window with nothing focusable in it: the scroll region is inside ion-content's " +
+      "shadow root, out of the screen's reach, and Chromium makes such a scroller keyboard-focusable by itself " +
+      '(since version 130), which axe-core does not take into account.',
+  },
+];
+
+const excused = (segment: Segment, finding: Finding): boolean =>
+  EXCEPTIONS.some(
+    (exception) =>
+      exception.rule === finding.rule &&
+      (exception.segments === 'all' || exception.segments.includes(segment)) &&
+      exception.matches(finding),
+  );
 
 const post = async (endpoint: string, record: unknown): Promise<Record<string, unknown>> => {
   const reply = await fetch(`${baseUrl()}/api/${endpoint}`, { method: 'POST', body: JSON.stringify(record) });
@@ -97,7 +124,7 @@ describe('accessibility of every screen (axe-core)', () => {
     await settle(page);
     const findings = await audit(page);
     const remaining = findings
-      .filter((finding) => !ACCEPTED[`${segment} ${finding.rule}`])
+      .filter((finding) => !excused(segment, finding))
       .map((finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`);
     expect(remaining).toEqual([]);
   });
@@ -111,7 +138,7 @@ describe('accessibility of every screen (axe-core)', () => {
       });
       await settle(page);
       const findings = (await audit(page))
-        .filter((finding) => !ACCEPTED[`${segment} ${finding.rule}`])
+        .filter((finding) => !excused(segment, finding))
         .map((finding) => `${segment}: ${finding.impact} ${finding.rule}: ${finding.targets.join(', ')}`);
       expect(findings).toEqual([]);
       await page.context().close();

@@ -65,7 +65,8 @@ describe('200 users at once over HTTP', () => {
           identity: await client.signUp(`load${index}@example.com`, `load-password-${index}`),
         };
         requests += 1;
-        for (let round = 0; Date.now() < deadline; round += 1) {
+        // At least one whole round each, however busy the machine.
+        for (let round = 0; round === 0 || Date.now() < deadline; round += 1) {
           user.profile = randomProfile(random, `User ${index} round ${round}`);
           await client.saveMyData(user.identity, user.profile);
           const mine = await client.getMyData(user.identity);

@@ -1,8 +1,12 @@
-// Test doubles of the app's services for the profile and preview screens.
+// Test doubles of the app's services for the profile and preview screens: the
+// app's fakes, with the backend, feedback, store and stack recording what the
+// screens did in the shape these screens' tests read.
 import { vi } from 'vitest';
+import { fakeServices as appFakes, settle } from '../../app/fake-services';
 import type { Services, StoreKey } from '../../app/services';
 import type { NavParams, ScreenName } from '../../app/screens';
 import type { Endpoint } from '../../shared/wire';
+import type { ShareRequest } from '../../providers/platform/ports';
 
 /** What the fake backend does with one request: answer with a value, or fail. */
 export type Reply = { answer: unknown } | { fail: unknown };
@@ -22,8 +26,11 @@ export function fakeServices(stored: Partial<Record<StoreKey, string>> = {}, rep
   const writes: Array<[StoreKey, string]> = [];
   const queue = [...replies];
 
+  const app = appFakes().services;
+  const share = vi.fn(async (_request: ShareRequest) => {});
   const services = {
-    settings: { websiteUrl: 'https://pellora.example' },
+    ...app,
+    settings: { ...app.settings, websiteUrl: 'https://pellora.example' },
     auth: {
       postData: vi.fn(async (record: object, endpoint: Endpoint) => {
         posted.push({ endpoint, text: JSON.stringify(record) });
@@ -56,12 +63,12 @@ export function fakeServices(stored: Partial<Record<StoreKey, string>> = {}, rep
       showModal: async () => {},
       dismiss: async () => {},
     },
-    platform: { share: { share: vi.fn(async () => {}) } },
-  } satisfies Partial<Record<keyof Services, unknown>>;
+    platform: { ...app.platform, share: { share } },
+  } satisfies Services;
 
   return {
-    services: services as unknown as Services,
-    share: services.platform.share.share,
+    services,
+    share,
     /** Queues the replies of the next requests. */
     reply: (...more: Reply[]) => queue.push(...more),
     stored: (key: StoreKey) => store.get(key),
@@ -73,8 +80,7 @@ export function fakeServices(stored: Partial<Record<StoreKey, string>> = {}, rep
   };
 }
 
-/** Lets every pending completion run: the fakes answer at once, a few turns later. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+export { settle };
 
 /** A signed-in user's stored record as a sign-in answer delivers it. */
 export const USER = { user_id: 7, email: 'ana@example.com', token: 'tok-7', name: 'Ana' };

@@ -28,14 +28,6 @@ interface Exception {
 
 const EXCEPTIONS: readonly Exception[] = [
   {
-    rule: 'aria-required-children',
-    segments: ['welcome'],
-    matches: (finding) => finding.targets.every((target) => target.endsWith('ion-list')),
-    reason:
-      'The three sign-in buttons sit in an ion-list, which declares role="list" and expects ion-item rows; ' +
-      "a plain container instead changes the screen's layout, which is its owner's call.",
-  },
-  {
     rule: 'scrollable-region-focusable',
     segments: 'all',
     // Only the scroll region that ion-content keeps in its shadow root.

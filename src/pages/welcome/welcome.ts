@@ -177,7 +177,7 @@ export class WelcomePage extends PellPage {
         <ion-card>
           <ion-card-content>Preview a future with your crush.</ion-card-content>
         </ion-card>
-        <ion-list>
+        <div class="sign-in-choices">
           <ion-button expand="block" @click=${() => this.continueWithFB()}>Continue With Facebook</ion-button>
           <ion-button expand="block" color="danger" @click=${() => this.continueWithGoogle()}>
             Continue With Google
@@ -185,7 +185,7 @@ export class WelcomePage extends PellPage {
           <ion-button expand="block" color="light" @click=${() => this.continueWithEmail()}>
             Continue With Email
           </ion-button>
-        </ion-list>
+        </div>
         <ion-card>
           <ion-card-content>
             Using Pellora you accept our

@@ -70,6 +70,34 @@ describe.each(backends())('sessions on $name', (backend) => {
     expect(await sessions.authenticate(credentials(used))).toBeUndefined();
   });
 
+  it('stores the last use at most once an hour, and counts the idle time from the stored one', async () => {
+    const account = await newAccount('stored@example.com');
+    const token = await sessions.issue(account.id);
+    const issuedAt = clock;
+    const credentials = { user_id: account.id, email: account.email, token };
+    const storedUse = async () =>
+      (
+        await db
+          .selectFrom('sessions')
+          .select('last_used_at')
+          .where('token_digest', '=', tokenDigest(token))
+          .executeTakeFirstOrThrow()
+      ).last_used_at;
+
+    clock += HOUR / 2;
+    expect(await sessions.authenticate(credentials)).toBeDefined();
+    expect(await storedUse()).toBe(issuedAt);
+    clock += HOUR / 2;
+    expect(await sessions.authenticate(credentials)).toBeDefined();
+    expect(await storedUse()).toBe(clock);
+    // Used again within the hour: the stored time stays, and the session ends 24 hours after it.
+    const stored = clock;
+    clock += HOUR - 1;
+    expect(await sessions.authenticate(credentials)).toBeDefined();
+    clock = stored + 24 * HOUR;
+    expect(await sessions.authenticate(credentials)).toBeUndefined();
+  });
+
   it("gives each sign-in a new token and clears the account's expired sessions", async () => {
     const account = await newAccount('renew@example.com');
     const first = await sessions.issue(account.id);

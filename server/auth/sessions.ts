@@ -31,15 +31,22 @@ export function accountIdOf(value: unknown): number | undefined {
   return undefined;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export class Sessions {
   private readonly idleMs: number;
+  /** How stale the stored last use may get before a request writes it again. */
+  private readonly lastUseStepMs: number;
 
   constructor(
     private readonly db: Kysely<Database>,
     idleHours: number,
     private readonly now: () => number = Date.now,
   ) {
-    this.idleMs = idleHours * 60 * 60 * 1000;
+    this.idleMs = idleHours * HOUR_MS;
+    // Writing the last use on every request would make each read a write. Storing it at most once
+    // an hour (or a twentieth of a short idle time) ends an idle session at most that much early.
+    this.lastUseStepMs = Math.min(HOUR_MS, this.idleMs / 20);
   }
 
   /** Starts a new session for the account and answers its token. */
@@ -71,19 +78,22 @@ export class Sessions {
       return undefined;
     }
     const now = this.now();
+    const digest = tokenDigest(token);
     const row = await this.db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
       .select(['accounts.id as id', 'accounts.email as email', 'sessions.last_used_at as last_used_at'])
-      .where('sessions.token_digest', '=', tokenDigest(token))
+      .where('sessions.token_digest', '=', digest)
       .executeTakeFirst();
     if (!row || row.id !== accountId || row.email !== normalizeEmail(email)) return undefined;
     if (row.last_used_at <= now - this.idleMs) return undefined;
-    await this.db
-      .updateTable('sessions')
-      .set({ last_used_at: now })
-      .where('token_digest', '=', tokenDigest(token))
-      .execute();
+    if (now - row.last_used_at >= this.lastUseStepMs) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_digest', '=', digest)
+        .execute();
+    }
     return { id: row.id, email: row.email };
   }
 

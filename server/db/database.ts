@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest, type DialectName } from './migrations';
 import type { Database } from './schema';
+import { withStatementCache } from './statement-cache';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -43,7 +44,10 @@ function openSqlite(file: string): DatabaseHandle {
   database.pragma('foreign_keys = ON');
   // A second server process on the same file waits for the writer instead of failing.
   database.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    dialect: 'sqlite',
+  };
 }
 
 /** Opens the database (PostgreSQL when a URL is set, else the SQLite file) and brings its schema up to date. */

@@ -7,6 +7,13 @@ export interface HeaderOptions {
   end?: TemplateResult;
 }
 
+/** The side-menu toggle, drawn with the app's "menu" icon rather than the toolkit's own. */
+export const menuToggle: TemplateResult = html`
+  <ion-menu-button>
+    <ion-icon name="menu" aria-hidden="true"></ion-icon>
+  </ion-menu-button>
+`;
+
 /**
  * A screen's header: the back control (the toolkit shows it only on a pushed
  * screen), the menu toggle where the screen has one, the title and any end buttons.
@@ -17,7 +24,7 @@ export function pageHeader(title: unknown, { menu = false, end }: HeaderOptions 
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-back-button></ion-back-button>
-          ${menu ? html`<ion-menu-button></ion-menu-button>` : nothing}
+          ${menu ? menuToggle : nothing}
         </ion-buttons>
         <ion-title>${title}</ion-title>
         ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}

@@ -39,6 +39,7 @@ describe('HomePage', () => {
       ['fastforward', 'Preview'],
     ]);
     expect(page.querySelectorAll('ion-row')).toHaveLength(3);
+    expect(page.querySelector('ion-menu-button ion-icon')?.getAttribute('name')).toBe('menu');
     entries.forEach((cell) => cell.querySelector('ion-button')?.click());
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
+import { menuToggle } from '../../app/header';
 
 interface HomeEntry {
   icon: string;
@@ -61,9 +62,7 @@ export class HomePage extends PellPage {
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
+          <ion-buttons slot="start"> ${menuToggle} </ion-buttons>
           <ion-title>Home</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -121,3 +121,32 @@ describe('Common toasts', () => {
     expect(created.map((entry) => entry.events)).toEqual([['present'], ['present']]);
   });
 });
+
+describe('Common when an overlay fails to appear', () => {
+  function failingOverlays() {
+    const events: string[] = [];
+    const overlay: Overlay = {
+      present: () => Promise.reject(new Error('animation failed')),
+      dismiss: async () => false,
+      remove: () => void events.push('remove'),
+    };
+    const factory: OverlayFactory = { loading: async () => overlay, toast: async () => overlay };
+    return { factory, events };
+  }
+
+  it('the loading overlay is taken out of the page and the failure only logged; a toast likewise', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { factory, events } = failingOverlays();
+    const common = new Common(factory);
+    common.presentLoading();
+    common.msgToast('Connection error');
+    await settle();
+    expect(events).toEqual(['remove']);
+    expect(log.mock.calls).toEqual([
+      ['Loading overlay failed: Error: animation failed'],
+      ['Toast failed: Error: animation failed'],
+    ]);
+    common.closeLoading();
+    log.mockRestore();
+  });
+});

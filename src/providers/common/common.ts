@@ -43,17 +43,24 @@ export class Common implements Feedback {
     this.closeLoading();
     const slot: LoaderSlot = { closed: false };
     this.loader = slot;
-    this.overlays.loading({ message: LOADING_TEXT }).then(
-      (overlay) => {
+    this.overlays
+      .loading({ message: LOADING_TEXT })
+      .then((overlay) => {
         slot.overlay = overlay;
         // The element is already in the page: a close that came while it was being made must remove it.
         if (slot.closed) return overlay.remove();
-        return overlay.present().then(() => {
-          if (slot.closed) void overlay.dismiss();
-        });
-      },
-      (error: unknown) => console.log(`Loading overlay failed: ${String(error)}`),
-    );
+        return overlay.present().then(
+          () => {
+            if (slot.closed) void overlay.dismiss();
+          },
+          (error: unknown) => {
+            // An overlay that failed to appear must not stay in the page, covering it.
+            overlay.remove();
+            throw error;
+          },
+        );
+      })
+      .catch((error: unknown) => console.log(`Loading overlay failed: ${String(error)}`));
   }
 
   closeLoading(): void {
@@ -74,9 +81,9 @@ export class Common implements Feedback {
   }
 
   private showToast(options: ToastOptions): void {
-    this.overlays.toast(options).then(
-      (toast) => toast.present(),
-      (error: unknown) => console.log(`Toast failed: ${String(error)}`),
-    );
+    this.overlays
+      .toast(options)
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.log(`Toast failed: ${String(error)}`));
   }
 }

@@ -36,6 +36,17 @@ describe('MyApp start-up', () => {
     ]);
   });
 
+  it('a splash screen that fails to hide is only logged; start-up goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fakes = fakeServices();
+    vi.mocked(fakes.services.platform.splash.hide).mockRejectedValue(new Error('no splash'));
+    const parts = { services: fakes.services, stack: { attach: vi.fn() }, menu: { attach: vi.fn() } };
+    new MyApp(parts, '/', Promise.resolve());
+    await settle();
+    expect(log).toHaveBeenCalledWith('Splash screen not hidden: Error: no splash');
+    expect(fakes.services.store.get).toHaveBeenCalledWith('pellTheme');
+  });
+
   it.each([
     ['a stored theme is applied', 'theme-gift', 'theme-gift'],
     ['a stored value that is no theme is applied all the same', 'theme-unknown', 'theme-unknown'],

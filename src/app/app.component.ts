@@ -37,7 +37,9 @@ export class MyApp extends LitElement {
     this.services = parts.services;
     // An address of a registered screen opens that screen alone.
     this.rootPage = screenForAddress(address).name;
-    void ready.then(() => this.services.platform.splash.hide());
+    ready
+      .then(() => this.services.platform.splash.hide())
+      .catch((error: unknown) => console.log(`Splash screen not hidden: ${String(error)}`));
     this.pages = MENU;
     this.theme = this.services.appState.get('theme');
     this.services.appState.subscribe('theme', (theme) => (this.theme = theme));

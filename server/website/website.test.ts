@@ -79,12 +79,15 @@ describe('the built app', () => {
     expect((await get('/../package.json')).statusCode).toBe(404);
   });
 
-  it('sends the security headers with its pages', async () => {
-    const reply = await get('/home');
-    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  it('sends the security headers with its pages and with API answers', async () => {
+    const page = await get('/home');
+    const answer = await test.app.inject({ method: 'POST', url: '/api/mydataget', payload: '{}' });
+    for (const reply of [page, answer]) {
+      expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    }
   });
 });
 

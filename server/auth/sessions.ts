@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import { normalizeEmail } from './email';
 
@@ -16,6 +16,18 @@ export interface SignedInAccount {
   id: number;
   email: string;
 }
+
+/** The tables a session query may read: every table but the bookkeeping ones. */
+export type SessionTables = Pick<Database, 'sessions' | 'accounts' | 'user_profiles' | 'crushes'>;
+
+export interface SessionRow {
+  id: number;
+  email: string;
+  last_used_at: number;
+}
+
+/** The query that finds a session and its account by the token's digest; extended to read more rows with it. */
+export type SessionQuery = SelectQueryBuilder<SessionTables, keyof SessionTables, SessionRow>;
 
 /** What a request presents to prove who it is. */
 export interface Credentials {
@@ -72,6 +84,18 @@ export class Sessions {
    * session has not been idle too long.
    */
   async authenticate(credentials: Credentials): Promise<SignedInAccount | undefined> {
+    return this.authenticateWith(credentials, (query) => query);
+  }
+
+  /**
+   * As authenticate, reading more of the account's rows in the same query:
+   * `extend` joins and selects them. A request that needs the caller's
+   * profiles then costs one round trip instead of one per table.
+   */
+  async authenticateWith<Extra extends object>(
+    credentials: Credentials,
+    extend: (query: SessionQuery) => { executeTakeFirst(): Promise<(SessionRow & Extra) | undefined> },
+  ): Promise<(SignedInAccount & Extra) | undefined> {
     const { user_id, email, token } = credentials;
     const accountId = accountIdOf(user_id);
     if (accountId === undefined || typeof email !== 'string' || typeof token !== 'string' || token === '') {
@@ -79,12 +103,12 @@ export class Sessions {
     }
     const now = this.now();
     const digest = tokenDigest(token);
-    const row = await this.db
+    const base = this.db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
       .select(['accounts.id as id', 'accounts.email as email', 'sessions.last_used_at as last_used_at'])
-      .where('sessions.token_digest', '=', digest)
-      .executeTakeFirst();
+      .where('sessions.token_digest', '=', digest);
+    const row = await extend(base as unknown as SessionQuery).executeTakeFirst();
     if (!row || row.id !== accountId || row.email !== normalizeEmail(email)) return undefined;
     if (row.last_used_at <= now - this.idleMs) return undefined;
     if (now - row.last_used_at >= this.lastUseStepMs) {
@@ -94,7 +118,8 @@ export class Sessions {
         .where('token_digest', '=', digest)
         .execute();
     }
-    return { id: row.id, email: row.email };
+    const { last_used_at: _lastUsed, ...account } = row;
+    return account as SignedInAccount & Extra;
   }
 
   async endAll(accountId: number): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WireValue } from '../../../src/shared/wire';
 import { accountIdOf } from '../../auth/sessions';
+import { crushRead, userProfileRead, withBothProfiles } from '../../db/profiles';
 import { buildPreview } from '../../preview/engine';
 import { previewBody } from '../../schemas/records';
 import { REFUSAL } from './answers';
@@ -15,11 +16,11 @@ export async function previewRoutes(api: FastifyInstance, ctx: ApiContext): Prom
     { schema: { body: previewBody }, attachValidation: true },
     async (request) => {
       if (request.validationError) return REFUSAL;
-      const account = await ctx.sessions.authenticate(request.body);
+      const account = await ctx.sessions.authenticateWith(request.body, withBothProfiles);
       if (!account) return REFUSAL;
-      const crush = await ctx.crushes.ofAccount(account.id);
+      const crush = crushRead(account);
       if (!crush || crush.id !== accountIdOf(request.body.crush_id)) return REFUSAL;
-      const user = (await ctx.userProfiles.load(account.id)) ?? {};
+      const user = userProfileRead(account) ?? {};
       const preview = buildPreview({
         user,
         crush: crush.fields,

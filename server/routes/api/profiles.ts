@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isEmpty } from '../../../src/shared/empty';
 import { CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK, type WireValue } from '../../../src/shared/wire';
 import { accountIdOf } from '../../auth/sessions';
-import type { SavedFields } from '../../db/profiles';
+import { crushRead, userProfileRead, withCrush, withUserProfile, type SavedFields } from '../../db/profiles';
 import { crushDataBody, userDataBody } from '../../schemas/records';
 import { REFUSAL } from './answers';
 import type { ApiContext } from './context';
@@ -32,9 +32,9 @@ export async function profileRoutes(api: FastifyInstance, ctx: ApiContext): Prom
     { schema: { body: userDataBody }, attachValidation: true },
     async (request) => {
       if (request.validationError) return REFUSAL;
-      const account = await sessions.authenticate(request.body);
+      const account = await sessions.authenticateWith(request.body, withUserProfile);
       if (!account) return REFUSAL;
-      const saved = await userProfiles.load(account.id);
+      const saved = userProfileRead(account);
       return { userData: saved ? [answered(saved, PROFILE_FIELDS)] : [] };
     },
   );
@@ -57,9 +57,9 @@ export async function profileRoutes(api: FastifyInstance, ctx: ApiContext): Prom
     { schema: { body: crushDataBody }, attachValidation: true },
     async (request) => {
       if (request.validationError) return REFUSAL;
-      const account = await sessions.authenticate(request.body);
+      const account = await sessions.authenticateWith(request.body, withCrush);
       if (!account) return REFUSAL;
-      const crush = await crushes.ofAccount(account.id);
+      const crush = crushRead(account);
       if (!crush || crush.id !== accountIdOf(request.body.crush_id)) return REFUSAL;
       return { crushData: [answered(crush.fields, CRUSH_FIELDS)] };
     },

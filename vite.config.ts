@@ -1,5 +1,14 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const assetsDir = resolve('src/assets');
@@ -32,9 +41,37 @@ function appAssets(): Plugin {
   };
 }
 
+const compressible = /\.(js|css|html|webmanifest|svg)$/;
+
+/**
+ * Gzip and Brotli copies of the app's text files beside the build, so the
+ * server sends them compressed without compressing on each request.
+ */
+function precompressed(): Plugin {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  return {
+    name: 'pellora-precompressed',
+    apply: 'build',
+    writeBundle(options) {
+      for (const file of walk(options.dir ?? 'dist')) {
+        if (!compressible.test(file) || statSync(file).size < 1024) continue;
+        const content = readFileSync(file);
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
   publicDir: 'public',
-  plugins: [appAssets()],
+  plugins: [appAssets(), precompressed()],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

@@ -25,6 +25,8 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     serve: built,
     index: false,
     dotfiles: 'deny',
+    // The build writes .br and .gz copies of its text files; they go to clients that accept them.
+    preCompressed: true,
     cacheControl: false,
     // Chunks carry a content hash in their names; everything else is checked on each load.
     setHeaders: (res, path) => {
@@ -33,6 +35,16 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
         path.startsWith(chunks) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     },
+  });
+
+  // The same address may be answered compressed or not, so caches must keep them apart.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) return payload;
+    const vary = reply.getHeader('vary');
+    if (!/accept-encoding/i.test(String(vary ?? ''))) {
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    return payload;
   });
 
   const sendApp = (reply: FastifyReply) =>

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +25,7 @@ beforeAll(async () => {
   mkdirSync(imagesDir);
   writeFileSync(join(appDir, 'index.html'), INDEX);
   writeFileSync(join(appDir, 'build', 'index-abc.js'), 'export {};');
+  writeFileSync(join(appDir, 'build', 'index-abc.js.gz'), gzipSync('export {};'));
   writeFileSync(join(appDir, 'assets', 'imgs', 'logo.png'), 'png');
   writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
   writeFileSync(join(imagesDir, 'married.jpg'), 'jpg');
@@ -77,6 +79,16 @@ describe('the built app', () => {
     expect((await get('/somewhere/else', { accept: 'text/html' })).body).toBe(INDEX);
     expect((await get('/build/missing.js', { accept: 'text/html' })).statusCode).toBe(404);
     expect((await get('/../package.json')).statusCode).toBe(404);
+  });
+
+  it('sends the compressed copy the build wrote to a client that accepts it, and the file to one that does not', async () => {
+    const compressed = await get('/build/index-abc.js', { 'accept-encoding': 'gzip' });
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(compressed.rawPayload).toEqual(gzipSync('export {};'));
+    const plain = await get('/build/index-abc.js', { 'accept-encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('export {};');
+    for (const reply of [compressed, plain]) expect(reply.headers.vary).toMatch(/accept-encoding/i);
   });
 
   it('sends the security headers with its pages and with API answers', async () => {

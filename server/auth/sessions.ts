@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import { normalizeEmail } from './email';
 
@@ -45,8 +45,19 @@ export function accountIdOf(value: unknown): number | undefined {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** Stands for the token digest in a compiled session query; no digest looks like it. */
+const DIGEST_SLOT = '<token digest>';
+
+/** Joins and selects more of the account's rows onto a session query. */
+export type SessionQueryExtension<Extra extends object> = (query: SessionQuery) => {
+  compile(): CompiledQuery<SessionRow & Extra>;
+};
+
+const sessionOnly: SessionQueryExtension<object> = (query) => query;
+
 export class Sessions {
   private readonly idleMs: number;
+  private readonly compiled = new Map<SessionQueryExtension<object>, CompiledQuery>();
   /** How stale the stored last use may get before a request writes it again. */
   private readonly lastUseStepMs: number;
 
@@ -84,7 +95,7 @@ export class Sessions {
    * session has not been idle too long.
    */
   async authenticate(credentials: Credentials): Promise<SignedInAccount | undefined> {
-    return this.authenticateWith(credentials, (query) => query);
+    return this.authenticateWith(credentials, sessionOnly);
   }
 
   /**
@@ -94,7 +105,7 @@ export class Sessions {
    */
   async authenticateWith<Extra extends object>(
     credentials: Credentials,
-    extend: (query: SessionQuery) => { executeTakeFirst(): Promise<(SessionRow & Extra) | undefined> },
+    extend: SessionQueryExtension<Extra>,
   ): Promise<(SignedInAccount & Extra) | undefined> {
     const { user_id, email, token } = credentials;
     const accountId = accountIdOf(user_id);
@@ -103,12 +114,12 @@ export class Sessions {
     }
     const now = this.now();
     const digest = tokenDigest(token);
-    const base = this.db
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['accounts.id as id', 'accounts.email as email', 'sessions.last_used_at as last_used_at'])
-      .where('sessions.token_digest', '=', digest);
-    const row = await extend(base as unknown as SessionQuery).executeTakeFirst();
+    const compiled = this.compiledQuery(extend);
+    const { rows } = await this.db.executeQuery<SessionRow & Extra>({
+      ...compiled,
+      parameters: compiled.parameters.map((value) => (value === DIGEST_SLOT ? digest : value)),
+    });
+    const row = rows[0];
     if (!row || row.id !== accountId || row.email !== normalizeEmail(email)) return undefined;
     if (row.last_used_at <= now - this.idleMs) return undefined;
     if (now - row.last_used_at >= this.lastUseStepMs) {
@@ -120,6 +131,27 @@ export class Sessions {
     }
     const { last_used_at: _lastUsed, ...account } = row;
     return account as SignedInAccount & Extra;
+  }
+
+  /**
+   * Every request runs the same few session queries with only the digest
+   * changing, so each is built and compiled once, with a slot where the
+   * digest goes.
+   */
+  private compiledQuery<Extra extends object>(
+    extend: SessionQueryExtension<Extra>,
+  ): CompiledQuery<SessionRow & Extra> {
+    let compiled = this.compiled.get(extend) as CompiledQuery<SessionRow & Extra> | undefined;
+    if (!compiled) {
+      const query = this.db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .select(['accounts.id as id', 'accounts.email as email', 'sessions.last_used_at as last_used_at'])
+        .where('sessions.token_digest', '=', DIGEST_SLOT);
+      compiled = extend(query as unknown as SessionQuery).compile();
+      this.compiled.set(extend, compiled);
+    }
+    return compiled;
   }
 
   async endAll(accountId: number): Promise<void> {

@@ -44,6 +44,9 @@ function openSqlite(file: string): DatabaseHandle {
   database.pragma('foreign_keys = ON');
   // A second server process on the same file waits for the writer instead of failing.
   database.pragma('busy_timeout = 5000');
+  // Every signed-in request reads a few random pages of the session, account and profile trees;
+  // SQLite's default 2 MB page cache misses most of them once there are many users.
+  database.pragma('cache_size = -65536');
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
     dialect: 'sqlite',

@@ -10,7 +10,12 @@ export function readEveryBodyAsJson(api: FastifyInstance, bodyLimit: number): vo
   api.removeAllContentTypeParsers();
   // Fastify's own parser: it also refuses "__proto__" and "constructor" tricks.
   api.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, api.getDefaultJsonParser('error', 'error'));
-  api.addHook('preValidation', async (request, reply) => {
-    if (request.body === undefined) return reply.code(400).send({});
+  // A callback hook: it runs on every API request, and an async one costs a promise each time.
+  api.addHook('preValidation', (request, reply, done) => {
+    if (request.body === undefined) {
+      void reply.code(400).send({});
+      return;
+    }
+    done();
   });
 }

@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import { RecentCache } from '../recent-cache';
 
 /**
  * The SQLite database as Kysely's driver sees it, with each statement
@@ -8,7 +9,7 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
  * holds them all; the least recently used is dropped past it.
  */
 export function withStatementCache(database: SQLite.Database, limit = 200): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
+  const statements = new RecentCache<string, SqliteStatement>(limit);
   return {
     close: () => database.close(),
     get inTransaction() {
@@ -16,14 +17,10 @@ export function withStatementCache(database: SQLite.Database, limit = 200): Sqli
     },
     prepare(sql: string): SqliteStatement {
       let statement = statements.get(sql);
-      if (statement) {
-        // Map order is insertion order: moving the hit to the end keeps the oldest first.
-        statements.delete(sql);
-      } else {
+      if (!statement) {
         statement = database.prepare(sql);
-        if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
       }
-      statements.set(sql, statement);
       return statement;
     },
   };

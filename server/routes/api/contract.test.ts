@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPreview } from '../../preview/engine';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from '../../test-support/records';
 import {
@@ -203,6 +204,30 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
           Description: expect.any(String),
         });
       }
+    });
+
+    it('answers the timeline of the profiles as saved at the time, after either one changes too', async () => {
+      const { user, crushId } = await withCrush();
+      const expected = (me: typeof myProfile, crush: typeof crushProfile) => ({
+        status: 200,
+        body: {
+          preview: buildPreview({
+            user: me,
+            crush,
+            today: new Date(),
+            publicBaseUrl: 'https://pellora.test',
+          }),
+        },
+      });
+      const married = { ...crushProfile, at_moment: '3', name: 'Leonardo' };
+      const older = { ...myProfile, age: '61' };
+      expect(await test.post('preview', previewRecord(user, crushId))).toEqual(
+        expected(myProfile, crushProfile),
+      );
+      await test.post('crushdata', crushRecord(user, crushId, married));
+      expect(await test.post('preview', previewRecord(user, crushId))).toEqual(expected(myProfile, married));
+      await test.post('mydata', userRecord(user, older));
+      expect(await test.post('preview', previewRecord(user, crushId))).toEqual(expected(older, married));
     });
 
     it('refuses a preview without a crush id or with one that does not exist', async () => {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
+import { RecentCache } from '../recent-cache';
 import { normalizeEmail } from './email';
 
 /** 256 random bits; only the digest is stored, so a copy of the database holds no usable token. */
@@ -57,7 +58,8 @@ const sessionOnly: SessionQueryExtension<object> = (query) => query;
 
 export class Sessions {
   private readonly idleMs: number;
-  private readonly compiled = new Map<SessionQueryExtension<object>, CompiledQuery>();
+  // Keyed by the extension: a few module-level functions, bounded in case a caller passes fresh ones.
+  private readonly compiled = new RecentCache<SessionQueryExtension<object>, CompiledQuery>(32);
   /** How stale the stored last use may get before a request writes it again. */
   private readonly lastUseStepMs: number;
 

@@ -12,7 +12,7 @@ import {
   type FormValue,
 } from '../my/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
-import { firstRecordOf, readStoredRecord } from '../my/records';
+import { firstRecordOf, identityOf, readStoredRecord } from '../my/records';
 import { forwardButton, pageHeader } from '../../app/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
@@ -43,12 +43,7 @@ export class CrushPage extends PellPage {
     try {
       const user = await readStoredRecord(store, 'userData');
       if (!user) return;
-      this.record = {
-        ...this.record,
-        user_id: user('user_id') as FormValue,
-        email: user('email') as FormValue,
-        token: user('token') as FormValue,
-      };
+      this.record = { ...this.record, ...identityOf(user) };
       const crush = await readStoredRecord(store, 'crushData');
       if (!crush) return;
       this.record = { ...this.record, crush_id: crush('crush_id') as FormValue };

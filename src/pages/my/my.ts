@@ -6,7 +6,7 @@ import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
 import { logFailure } from './diagnostics';
 import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from './profile-form';
 import { member } from '../../providers/auth-service/auth-service';
-import { firstRecordOf, readStoredRecord } from './records';
+import { firstRecordOf, identityOf, readStoredRecord } from './records';
 import { forwardButton, pageHeader } from '../../app/header';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
@@ -34,12 +34,7 @@ export class MyPage extends PellPage {
     try {
       const user = await readStoredRecord(store, 'userData');
       if (!user) return;
-      this.record = {
-        ...this.record,
-        user_id: user('user_id') as FormValue,
-        email: user('email') as FormValue,
-        token: user('token') as FormValue,
-      };
+      this.record = { ...this.record, ...identityOf(user) };
       await this.getmydata();
     } catch (error) {
       logFailure('Loading my data', error);

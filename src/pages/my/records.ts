@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { member } from '../../providers/auth-service/auth-service';
+import type { FormValue } from './profile-form';
 
 /** The members of a received record, read by name; a value that is not a JSON object has none. */
 export type Members = (name: string) => unknown;
@@ -31,4 +32,13 @@ export async function readStoredRecord(
     console.log(`Stored ${key} is not readable`);
     return undefined;
   }
+}
+
+/** The three values that identify the signed-in user to the backend, from the stored "userData". */
+export function identityOf(user: Members): { user_id: FormValue; email: FormValue; token: FormValue } {
+  return {
+    user_id: user('user_id') as FormValue,
+    email: user('email') as FormValue,
+    token: user('token') as FormValue,
+  };
 }

@@ -6,7 +6,7 @@ import type { PreviewItem } from '../../shared/wire';
 import { logFailure } from '../my/diagnostics';
 import type { FormRecord, FormValue } from '../my/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
-import { readStoredRecord } from '../my/records';
+import { identityOf, readStoredRecord } from '../my/records';
 import { pageHeader } from '../../app/header';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
@@ -38,9 +38,7 @@ export class PreviewPage extends PellPage {
         common.msgToast('Please fill your data');
         return;
       }
-      this.request.user_id = user('user_id') as FormValue;
-      this.request.email = user('email') as FormValue;
-      this.request.token = user('token') as FormValue;
+      Object.assign(this.request, identityOf(user));
       const crush = await readStoredRecord(store, 'crushData');
       if (!crush) {
         common.msgToast('Please fill crush data');

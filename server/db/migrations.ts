@@ -69,6 +69,30 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_proven_addresses_account_tokens': {
+      async up(db: Kysely<unknown>) {
+        // Null until the address is proven: by a provider's verified sign-in, a confirmation
+        // link or a password reset. Accounts made by a provider were proven when they were made.
+        await db.schema.alterTable('accounts').addColumn('email_proven_at', 'bigint').execute();
+        await sql`update accounts set email_proven_at = created_at where password_hash is null`.execute(db);
+        // Single-use links mailed to an address (confirmation, password reset): only digests kept.
+        await db.schema
+          .createTable('account_tokens')
+          .addColumn('token_digest', 'text', (col) => col.primaryKey())
+          .addColumn('account_id', 'integer', (col) =>
+            col.notNull().references('accounts.id').onDelete('cascade'),
+          )
+          .addColumn('purpose', 'text', (col) => col.notNull())
+          .addColumn('created_at', 'bigint', (col) => col.notNull())
+          .addColumn('expires_at', 'bigint', (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createIndex('account_tokens_account')
+          .on('account_tokens')
+          .column('account_id')
+          .execute();
+      },
+    },
   };
 }
 

@@ -8,6 +8,8 @@ export interface AccountTable {
   /** Null for an account made by social sign-in alone. */
   password_hash: string | null;
   created_at: number;
+  /** When the address was last proven to belong to the account holder; null while unproven. */
+  email_proven_at: number | null;
 }
 
 export interface SessionTable {
@@ -47,6 +49,16 @@ export interface RateLimitTable {
   window_ends_at: number;
 }
 
+/** A mailed single-use link; the token itself is never stored. */
+export interface AccountTokenTable {
+  /** SHA-256 of the token, hex. */
+  token_digest: string;
+  account_id: number;
+  purpose: 'confirm' | 'reset';
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -54,4 +66,5 @@ export interface Database {
   crushes: CrushTable;
   basic_answer_tallies: BasicAnswerTallyTable;
   rate_limits: RateLimitTable;
+  account_tokens: AccountTokenTable;
 }

@@ -9,4 +9,20 @@ export interface PreviewInput {
   publicBaseUrl: string;
 }
 
-export type BuildPreview = (input: PreviewInput) => PreviewItem[];
+/** The outlook a summary reports: "none" when there is no story to tell. */
+export type SummaryOutlook = 'lasting' | 'strained' | 'parting' | 'none';
+
+/** The preview in one card: a headline naming both partners and the answers that weigh most. */
+export interface PreviewSummary {
+  headline: string;
+  outlook: SummaryOutlook;
+  /** Two to four short sentences, each naming an answer and its effect. */
+  reasons: string[];
+}
+
+export interface PreviewResult {
+  preview: PreviewItem[];
+  summary: PreviewSummary;
+}
+
+export type BuildPreview = (input: PreviewInput) => PreviewResult;

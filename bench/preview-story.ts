@@ -9,7 +9,13 @@ import { parseArgs } from 'node:util';
 import fc from 'fast-check';
 import { buildPreview } from '../server/preview/engine';
 import type { PreviewResult } from '../server/preview/types';
-import { adultCouple, OUTLOOK_RANK, renamed, worsenings, type CoupleAnswers } from '../server/test-support/couples';
+import {
+  adultCouple,
+  OUTLOOK_RANK,
+  renamed,
+  worsenings,
+  type CoupleAnswers,
+} from '../server/test-support/couples';
 
 const { values: flags } = parseArgs({
   options: { couples: { type: 'string', default: '2000' }, seed: { type: 'string', default: '20251224' } },
@@ -61,7 +67,8 @@ for (const couple of couples) {
       Number(item.year) === Number(before.year) + shift
     );
   });
-  if (!sameStory || later.preview.length !== told.preview.length) violations.push('the story moved with the date');
+  if (!sameStory || later.preview.length !== told.preview.length)
+    violations.push('the story moved with the date');
   const other = preview(renamed(couple));
   const shape = (result: PreviewResult) => result.preview.map((item) => `${item.image}@${item.year}`).join();
   if (shape(other) !== shape(told) || other.summary.outlook !== told.summary.outlook) {
@@ -89,7 +96,8 @@ console.log(`| property violations | ${violations.length} |`);
 
 const missed: string[] = [];
 if (commonCount / total > BUDGETS.mostCommonSentenceShare) missed.push('a sentence is too common');
-if (violations.length > BUDGETS.propertyViolations) missed.push(`violations: ${[...new Set(violations)].slice(0, 5).join('; ')}`);
+if (violations.length > BUDGETS.propertyViolations)
+  missed.push(`violations: ${[...new Set(violations)].slice(0, 5).join('; ')}`);
 for (const outlook of ['lasting', 'strained', 'parting']) {
   if ((outlooks.get(outlook) ?? 0) / total < BUDGETS.leastOutlookShare) missed.push(`too few "${outlook}"`);
 }

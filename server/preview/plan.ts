@@ -200,7 +200,9 @@ function planChildren(story: Story, from: number, until: number): number[] {
   }
   births.forEach((birth, index) => {
     const kind = index === 0 ? 'firstBaby' : 'secondBaby';
-    story.add(kind, birth, { cites: index === 0 ? story.ledger.take('kids') : [], span: births.length });
+    // The wish is told with the first birth, unless the parents are past the age for speaking of it.
+    const cites = index === 0 && story.wishSpeakable(birth) ? story.ledger.take('kids') : [];
+    story.add(kind, birth, { cites, span: births.length });
   });
   story.children = births.length;
   return births;

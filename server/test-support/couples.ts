@@ -11,15 +11,32 @@ export interface CoupleAnswers {
   crush: Answers;
 }
 
-const NAMES = ['Alex', 'sam', 'Robin', 'marco', 'Ana', 'Leo', 'mary-jane', 'Noor', 'Kai', 'DeShawn', 'Yuki', 'Jo'];
+const NAMES = [
+  'Alex',
+  'sam',
+  'Robin',
+  'marco',
+  'Ana',
+  'Leo',
+  'mary-jane',
+  'Noor',
+  'Kai',
+  'DeShawn',
+  'Yuki',
+  'Jo',
+];
 
 const code = (count: number) => fc.integer({ min: 0, max: count - 1 }).map(String);
 /** An answer left unanswered about one time in five. */
-const maybe = (answer: fc.Arbitrary<string>) => fc.oneof({ weight: 4, arbitrary: answer }, { weight: 1, arbitrary: fc.constant('') });
+const maybe = (answer: fc.Arbitrary<string>) =>
+  fc.oneof({ weight: 4, arbitrary: answer }, { weight: 1, arbitrary: fc.constant('') });
 
 const profile = (age: fc.Arbitrary<number>) =>
   fc.record({
-    name: fc.oneof({ weight: 5, arbitrary: fc.constantFrom(...NAMES) }, { weight: 1, arbitrary: fc.constant('') }),
+    name: fc.oneof(
+      { weight: 5, arbitrary: fc.constantFrom(...NAMES) },
+      { weight: 1, arbitrary: fc.constant('') },
+    ),
     age: age.map(String),
     income: maybe(fc.integer({ min: 1, max: 40 }).map((thousands) => String(thousands * 5000))),
     civil_status: fc.oneof({ weight: 6, arbitrary: fc.constant('0') }, { weight: 1, arbitrary: code(3) }),
@@ -62,7 +79,8 @@ export function worsenings({ user, crush }: CoupleAnswers): Array<{ change: stri
       else add(`crush ${step} years older`, user, { ...crush, age: String(olderAge + step) });
     }
     if (youngerAge - step >= 18 && olderAge - (youngerAge - step) <= 50) {
-      if (older === 'user') add(`crush ${step} years younger`, user, { ...crush, age: String(youngerAge - step) });
+      if (older === 'user')
+        add(`crush ${step} years younger`, user, { ...crush, age: String(youngerAge - step) });
       else add(`user ${step} years younger`, { ...user, age: String(youngerAge - step) }, crush);
     }
   }
@@ -85,7 +103,8 @@ export function worsenings({ user, crush }: CoupleAnswers): Array<{ change: stri
   }
   for (const field of SHARED_CHOICES) {
     if (user[field] !== '' && user[field] === crush[field]) {
-      const other = field === 'religion' ? String((Number(crush[field]) + 1) % 3) : String(1 - Number(crush[field]));
+      const other =
+        field === 'religion' ? String((Number(crush[field]) + 1) % 3) : String(1 - Number(crush[field]));
       add(`${field} differs`, user, { ...crush, [field]: other });
     }
   }

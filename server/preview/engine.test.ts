@@ -171,6 +171,28 @@ describe('reasons that follow', () => {
     }
   });
 
+  it('never calls a difference shared', () => {
+    const shared: Array<[RegExp, string]> = [
+      [/your shared (Catholic|Evangelical) faith|your shared view of religion/i, 'religion'],
+      [/your quiet evenings at home|your love of a good party/i, 'psicology_social'],
+      [/your love of sport|your shared unhurried pace/i, 'sport_style'],
+      [/your shared (taste for a steady career|startup spirit)/i, 'business_style'],
+    ];
+    for (const couple of couples) {
+      const told = text(preview(couple.user, couple.crush));
+      for (const [phrase, field] of shared) {
+        if (phrase.test(told)) expect(couple.user[field]).toBe(couple.crush[field]);
+      }
+    }
+  });
+
+  it('reads a married couple’s civil status as their own marriage', () => {
+    const married = { civil_status: '2' };
+    const { summary, preview: items } = result(me(married), crush({ ...married, at_moment: '3' }));
+    expect(summary.reasons.join(' ')).not.toMatch(/marriage stands between you/);
+    expect(titles(items)[0]).toBe('Married life');
+  });
+
   it('says nothing about a question left unanswered', () => {
     const unanswered = { unique_child: '', religion: '', income: '' };
     const told = text(preview(me(unanswered), crush(unanswered)));

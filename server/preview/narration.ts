@@ -340,7 +340,7 @@ export class Voice {
         ]);
     const [mine, theirs] = event.ages;
     return sentences(
-      `At ${mine} and ${theirs}, ${this.pair()} marry ${place}.`,
+      `${mine === theirs ? `Both ${mine}` : `At ${mine} and ${theirs}`}, ${this.pair()} marry ${place}.`,
       event.cites.includes('religion') ? this.weddingFaith() : null,
       event.cites.includes('social') ? this.weddingStyle() : null,
     );
@@ -599,7 +599,12 @@ export class Voice {
       this.strainSentence(cites, 'hard-why', [
         'and for a while it is hard to feel like a team',
         'and some nights you talk until late',
-      ]),
+      ]) ??
+        this.vary('hard-then', [
+          'Small things turn into big arguments.',
+          'You both feel tired, and a little unheard.',
+          'Money, work and family all ask for more than you have.',
+        ]),
     );
   }
 
@@ -607,7 +612,7 @@ export class Voice {
     if (via === 'cold' || via === 'married') {
       return sentences(
         `${this.pair(true)} talk openly, and slowly ${this.they} find each other again.`,
-        `${this.Them} shows you more of what ${this.them} feels.`,
+        `Little by little, ${this.them} lets you see how much you matter.`,
       );
     }
     return sentences(

@@ -140,6 +140,8 @@ function sentimentEffect(couple: Couple): Effect | null {
 }
 
 function civilStatusEffect(couple: Couple): Effect | null {
+  // Married to each other: the civil status says nothing of anyone else.
+  if (couple.atMoment === CODE.at_moment.married) return null;
   const statuses = [couple.user.civilStatus, couple.crush.civilStatus];
   const weight = statuses.includes(CODE.civil_status.married)
     ? ASSUMED.marriedElsewhere

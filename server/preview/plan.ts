@@ -247,9 +247,14 @@ function addCareerMove(story: Story, at: number): void {
 
 /** A marriage that ends, kindly: 6 to 9 years in (ten years or more make it 94 % rarer, Francis and Mialon). */
 function tellParting(story: Story, start: number, wedding: boolean): void {
-  const differences = start + 2 + story.pick('differences', 2);
+  // Late in life the parting comes sooner, while the story still runs.
+  const differences = Math.max(
+    start + 1,
+    Math.min(start + 2 + story.pick('differences', 2), story.horizon - 1),
+  );
   story.add('differences', differences, { cites: story.strainsAt(differences, 2) });
-  const parting = (wedding ? start + 6 : differences + 2) + story.pick('parting', 4);
+  const planned = (wedding ? start + 6 : differences + 2) + story.pick('parting', 4);
+  const parting = Math.max(differences + 1, Math.min(planned, story.horizon));
   story.add('partingWays', parting, {
     cites: story.strainsAt(parting, 1),
     span: parting - start,
@@ -382,11 +387,14 @@ function tellAffair(story: Story, elsewhere: MarriedElsewhere): void {
 
 function tellMarried(story: Story): void {
   const cold = !story.couple.sentiment;
+  // Married life speaks of what the two share; a difference waits for the hard years.
+  const shared = (weight: number) => weight < 0;
   if (cold) story.add('differences', 0, { cites: story.ledger.take('sentiment'), via: 'married' });
-  else
+  else {
     story.add('marriedLife', 0, {
-      cites: [...story.ledger.take('social'), ...story.ledger.take('religion')],
+      cites: [...story.ledger.take('social', shared), ...story.ledger.take('religion', shared)],
     });
+  }
   if (story.outlook === 'parting') {
     planChildren(story, 1, 4);
     tellParting(story, 0, false);

@@ -1,3 +1,5 @@
+import { GUIDANCE_TITLE } from '../../src/shared/wire';
+
 /**
  * The kinds of event a preview tells, each with its title and its own picture
  * under /images/. Sad events carry gentle titles; a few take a title naming a
@@ -31,7 +33,7 @@ export const EVENT_KINDS = {
   retirement: { title: 'Retirement', picture: 'retirement.jpg' },
   lookingBack: { title: 'Looking back', picture: 'looking-back.jpg' },
   adultsOnly: { title: 'Between adults', picture: 'adults-only.jpg' },
-  guidance: { title: 'Fill in your answers', picture: 'guidance.jpg' },
+  guidance: { title: GUIDANCE_TITLE, picture: 'guidance.jpg' },
 } as const;
 
 export type EventKind = keyof typeof EVENT_KINDS;

@@ -1,27 +1,41 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
-import type { PreviewItem } from '../../shared/wire';
+import { GUIDANCE_TITLE, type PreviewItem, type PreviewSummary } from '../../shared/wire';
 import { logFailure } from '../my/diagnostics';
 import type { FormRecord, FormValue } from '../my/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
 import { identityOf, readStoredRecord } from '../my/records';
 import { pageHeader } from '../../app/header';
+import { summaryCard, summaryOf, summaryShare } from './summary-card';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
 
 /** The timeline of the couple, asked for again each time the screen becomes active. */
 export class PreviewPage extends PellPage {
-  static override properties = { arrPreview: { state: true } };
+  static override properties = {
+    arrPreview: { state: true },
+    summary: { state: true },
+    needsAnswers: { state: true },
+  };
 
   /** The events exactly as the last accepted answer listed them. */
   arrPreview: readonly PreviewItem[] = [];
+  /** The summary that came with them; null when the answer had none. */
+  summary: PreviewSummary | null = null;
+  /** Answers are missing: the screen offers the two forms that take them. */
+  needsAnswers = false;
   readonly request: PreviewRequestRecord = { crush_id: '', email: '', token: '', user_id: '' };
   /** The reload under way, or the last one; it settles whatever its outcome. */
   reloading: Promise<void> = Promise.resolve();
 
-  constructor(private readonly services: Pick<Services, 'auth' | 'common' | 'store' | 'stack'>) {
+  constructor(
+    private readonly services: Pick<
+      Services,
+      'auth' | 'common' | 'store' | 'stack' | 'platform' | 'settings'
+    >,
+  ) {
     super();
   }
 
@@ -36,12 +50,14 @@ export class PreviewPage extends PellPage {
       const user = await readStoredRecord(store, 'userData');
       if (!user) {
         common.msgToast('Please fill your data');
+        this.needsAnswers = true;
         return;
       }
       Object.assign(this.request, identityOf(user));
       const crush = await readStoredRecord(store, 'crushData');
       if (!crush) {
         common.msgToast('Please fill crush data');
+        this.needsAnswers = true;
         return;
       }
       this.request.crush_id = crush('crush_id') as FormValue;
@@ -75,6 +91,21 @@ export class PreviewPage extends PellPage {
       return;
     }
     this.arrPreview = preview as PreviewItem[];
+    this.summary = summaryOf(member(answer, 'summary'));
+    // The backend's one guidance event says which answers to fill in, and where.
+    this.needsAnswers = this.arrPreview.length === 1 && this.arrPreview[0]?.title === GUIDANCE_TITLE;
+  }
+
+  shareSummary(): void {
+    if (!this.summary) return;
+    // Shared, cancelled or failed: the screen stays as it is.
+    this.services.platform.share
+      .share(summaryShare(this.summary, this.services.settings.websiteUrl))
+      .catch(() => {});
+  }
+
+  openForm(name: 'MyPage' | 'CrushPage'): void {
+    void this.services.stack.push(name);
   }
 
   previewItem(item: PreviewItem): void {
@@ -85,6 +116,17 @@ export class PreviewPage extends PellPage {
     return html`
       ${pageHeader('Preview', { menu: true })}
       <ion-content>
+        ${this.summary ? summaryCard(this.summary, () => this.shareSummary()) : nothing}
+        ${
+          this.needsAnswers
+            ? html`
+                <div class="preview-forms ion-padding ion-text-center">
+                  <ion-button @click=${() => this.openForm('MyPage')}>My Data</ion-button>
+                  <ion-button @click=${() => this.openForm('CrushPage')}>Crush Data</ion-button>
+                </div>
+              `
+            : nothing
+        }
         <ion-list>
           ${this.arrPreview.map(
             (item) => html`

@@ -178,6 +178,7 @@ describe('profiles and the preview', () => {
     await fill(page, 'Age', '29');
     await choose(page, 'At moment you and crush have', 'Flirt');
     await choose(page, 'Do you think your crush have a sentiment for you?', 'Yes');
+    await choose(page, 'Civil Status', 'Not Married');
     await save(page);
 
     // The crush is there, the user's own age is not: the guidance event says where, the buttons lead there.

@@ -120,7 +120,8 @@ export class PreviewPage extends PellPage {
         ${
           this.needsAnswers
             ? html`
-                <div class="preview-forms ion-padding ion-text-center">
+                <div class="preview-forms ion-padding" style="text-align: center">
+                  <p>Fill in your answers on these two forms, then come back to your preview.</p>
                   <ion-button @click=${() => this.openForm('MyPage')}>My Data</ion-button>
                   <ion-button @click=${() => this.openForm('CrushPage')}>Crush Data</ion-button>
                 </div>

@@ -1,5 +1,6 @@
 /**
- * npm run bench:preview: the preview engine over 2,000 generated couples.
+ * npm run bench:preview: the preview engine over 2,000 generated couples (one
+ * in ten with a partner under age or answers missing).
  * Prints the share of each outlook, how varied the stories are, and the
  * violations of the engine's promises; exits non-zero when a budget is missed.
  *
@@ -10,7 +11,7 @@ import fc from 'fast-check';
 import { buildPreview } from '../server/preview/engine';
 import type { PreviewResult } from '../server/preview/types';
 import {
-  adultCouple,
+  anyCouple,
   OUTLOOK_RANK,
   renamed,
   worsenings,
@@ -37,9 +38,11 @@ const preview = (couple: CoupleAnswers, today = TODAY): PreviewResult =>
 
 const sentencesOf = (text: string) => text.split(/(?<=[.!?])\s+/).filter((part) => part !== '');
 
-const couples = fc.sample(adultCouple, { numRuns: Number(flags.couples), seed: Number(flags.seed) });
+const couples = fc.sample(anyCouple, { numRuns: Number(flags.couples), seed: Number(flags.seed) });
 const outlooks = new Map<string, number>();
 const sentenceTimelines = new Map<string, number>();
+/** The same, with every couple called by the same two names: the phrasings themselves. */
+const phrasingTimelines = new Map<string, number>();
 const sequences = new Set<string>();
 const violations: string[] = [];
 
@@ -49,6 +52,10 @@ for (const couple of couples) {
   sequences.add(told.preview.map((item) => item.image).join(' > '));
   const seen = new Set(told.preview.flatMap((item) => sentencesOf(item.Description)));
   for (const sentence of seen) sentenceTimelines.set(sentence, (sentenceTimelines.get(sentence) ?? 0) + 1);
+  const other = preview(renamed(couple));
+  const phrasings = new Set(other.preview.flatMap((item) => sentencesOf(item.Description)));
+  for (const sentence of phrasings)
+    phrasingTimelines.set(sentence, (phrasingTimelines.get(sentence) ?? 0) + 1);
 
   for (const { change, couple: worse } of worsenings(couple)) {
     const after = preview(worse).summary.outlook;
@@ -69,7 +76,6 @@ for (const couple of couples) {
   });
   if (!sameStory || later.preview.length !== told.preview.length)
     violations.push('the story moved with the date');
-  const other = preview(renamed(couple));
   const shape = (result: PreviewResult) => result.preview.map((item) => `${item.image}@${item.year}`).join();
   if (shape(other) !== shape(told) || other.summary.outlook !== told.summary.outlook) {
     violations.push('the story moved with the names');
@@ -77,7 +83,7 @@ for (const couple of couples) {
 }
 
 const total = couples.length;
-const [commonSentence, commonCount] = [...sentenceTimelines.entries()].reduce(
+const [commonSentence, commonCount] = [...phrasingTimelines.entries()].reduce(
   (best, entry) => (entry[1] > best[1] ? entry : best),
   ['', 0],
 );
@@ -90,8 +96,11 @@ for (const outlook of ['lasting', 'strained', 'parting', 'none']) {
   console.log(`| outlook "${outlook}" | ${share(outlooks.get(outlook) ?? 0)} |`);
 }
 console.log(`| distinct sentences | ${sentenceTimelines.size} |`);
+console.log(`| distinct sentences, every couple named alike | ${phrasingTimelines.size} |`);
 console.log(`| distinct event sequences | ${sequences.size} |`);
-console.log(`| most common sentence, share of timelines | ${share(commonCount)} ("${commonSentence}") |`);
+console.log(
+  `| most common sentence (named alike), share of timelines | ${share(commonCount)} ("${commonSentence}") |`,
+);
 console.log(`| property violations | ${violations.length} |`);
 
 const missed: string[] = [];

@@ -387,6 +387,8 @@ export class Voice {
       `${this.pair(true)} move into a first home together.`,
       `${this.pair(true)} get the keys to a home of ${this.their} own.`,
       `A first home of ${this.their} own: ${this.pair()} carry the boxes up the stairs.`,
+      `${this.pair(true)} sign for a first home, hands shaking a little.`,
+      `${this.pair(true)} find a place to call home, and the search is over.`,
     ]);
     const income = cites.includes('income') ? combinedIncome(this.couple) : null;
     if (income === null) {
@@ -433,7 +435,11 @@ export class Voice {
     return sentences(
       cites.includes('kids')
         ? `Neither of you wants children, and ${this.pair()} are happy as ${this.they} are.`
-        : `${this.pair(true)} decide the home needs one more.`,
+        : this.vary('pet-open', [
+            `${this.pair(true)} decide the home needs one more.`,
+            `The home feels a little empty to ${this.pair()}.`,
+            `${this.pair(true)} visit the shelter “just to look”.`,
+          ]),
       arrival,
     );
   }
@@ -611,8 +617,16 @@ export class Voice {
   private reconciling(via: PlannedEvent['via']): string {
     if (via === 'cold' || via === 'married') {
       return sentences(
-        `${this.pair(true)} talk openly, and slowly ${this.they} find each other again.`,
-        `Little by little, ${this.them} lets you see how much you matter.`,
+        this.vary('cold-open', [
+          `${this.pair(true)} talk openly, and slowly ${this.they} find each other again.`,
+          `Honest talks help ${this.pair()} understand each other again.`,
+          `${this.pair(true)} make time for each other, and the warmth comes back.`,
+        ]),
+        this.vary('cold-then', [
+          `Little by little, ${this.them} lets you see how much you matter.`,
+          `${this.Them} says what had gone unsaid, and it changes everything.`,
+          'The doubt you told us about fades.',
+        ]),
       );
     }
     return sentences(
@@ -801,6 +815,9 @@ export class Voice {
       this.vary('retire-open', [
         `${this.pair(true)} retire, and there is time at last for slow mornings.`,
         `Work ends for ${this.pair()}, and the calendar is ${this.theirs} again.`,
+        `${this.pair(true)} hand in the office keys within a year of each other.`,
+        `The farewell parties are over, and ${this.pair()} have whole days together again.`,
+        `Retirement comes for ${this.pair()}, and with it long, unhurried days.`,
       ]),
       this.vary('retire-then', [
         'You plan the trips you always put off.',

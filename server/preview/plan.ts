@@ -165,9 +165,12 @@ class Story {
     return this.ledger.strains(count, this.wishSpeakable(at) ? except : [...except, 'kids']);
   }
 
-  /** The strongest bonds not yet cited; the wish for children is told by the children's events alone. */
+  /**
+   * The strongest bonds not yet cited. The wish for children is told by the
+   * children's events alone, and money by the home: it is never what holds two people close.
+   */
   bondsAt(count: number): EffectField[] {
-    return this.ledger.bonds(count, ['kids']);
+    return this.ledger.bonds(count, ['kids', 'income']);
   }
 
   inOrder(): PlannedEvent[] {

@@ -61,6 +61,27 @@ export const adultCouple: fc.Arbitrary<CoupleAnswers> = fc
     });
   });
 
+/**
+ * Couples as they arrive: mostly two adults, now and then a partner under age
+ * or a crush form without its two relationship answers.
+ */
+export const anyCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
+  { weight: 18, arbitrary: adultCouple },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(adultCouple, fc.integer({ min: 13, max: 17 }))
+      .map(([couple, age]) => ({ ...couple, crush: { ...couple.crush, age: String(age) } })),
+  },
+  {
+    weight: 1,
+    arbitrary: adultCouple.map((couple) => ({
+      ...couple,
+      crush: { ...couple.crush, at_moment: '', sentiment: '' },
+    })),
+  },
+);
+
 const SHARED_CHOICES = ['kids', 'sport_style', 'business_style', 'psicology_social', 'religion'] as const;
 
 /** Every couple that differs from this one by exactly one answer made worse. */

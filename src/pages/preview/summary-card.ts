@@ -38,7 +38,7 @@ export function summaryCard(summary: PreviewSummary, onShare: () => void) {
             ? nothing
             : html`
                 <ion-button fill="clear" size="small" @click=${onShare}>
-                  <ion-icon slot="start" name="share-alt"></ion-icon>
+                  <ion-icon slot="start" name="share-alt" aria-hidden="true"></ion-icon>
                   Share
                 </ion-button>
               `

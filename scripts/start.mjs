@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // npm start: make a fresh clone ready and run it. Installs the packages when
-// they are missing or older than the lock file (npm ci), builds the app when the build
+// what is installed differs from the lock file (npm ci), builds the app when the build
 // is missing or older than its sources, then runs the server (which applies
-// the database migrations) and passes its address on.
+// the database migrations and prints its address).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,8 +26,45 @@ function newest(path) {
 }
 
 function attempt(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
   return spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
+}
+
+const say = (line) => console.log(`pellora: ${line}`);
+
+const readJson = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Whether node_modules holds what the lock file names. npm writes its own record
+ * of the installed tree (node_modules/.package-lock.json) at every install; a
+ * package the lock file marks optional may be missing (another platform's build).
+ */
+function installedAsLocked() {
+  const locked = readJson(at('package-lock.json'))?.packages;
+  const installed = readJson(at('node_modules', '.package-lock.json'))?.packages;
+  if (!locked || !installed) return false;
+  return Object.entries(locked).every(([path, entry]) => {
+    if (path === '' || entry.link) return true;
+    const present = installed[path];
+    return present ? present.version === entry.version : entry.optional === true;
+  });
+}
+
+/** Whether the lock file still names what package.json asks for. */
+function lockMatchesManifest() {
+  const manifest = readJson(at('package.json')) ?? {};
+  const root = readJson(at('package-lock.json'))?.packages?.[''] ?? {};
+  const same = (a = {}, b = {}) =>
+    Object.keys(a).length === Object.keys(b).length &&
+    Object.entries(a).every(([name, range]) => b[name] === range);
+  return ['dependencies', 'devDependencies', 'optionalDependencies'].every((kind) =>
+    same(manifest[kind], root[kind]),
+  );
 }
 
 function run(command, args) {
@@ -36,16 +73,14 @@ function run(command, args) {
   process.exit(1);
 }
 
-// A stamp of our own: npm leaves its files untouched when nothing changed.
-const installStamp = at('node_modules', '.pellora-installed');
-const installed = modified(installStamp);
-if (
-  installed === undefined ||
-  installed < Math.max(newest(at('package-lock.json')), newest(at('package.json')))
-) {
-  // Exactly what the lock file names, leaving it untouched; a plain install only when the two disagree.
+if (!lockMatchesManifest()) {
+  // package.json asks for something the lock file does not name yet.
+  say('installing the packages package.json names (npm install)');
+  run(npm, ['install', '--no-audit', '--no-fund']);
+} else if (!installedAsLocked()) {
+  say('installing the packages (npm ci; about 2 minutes the first time)');
+  // Exactly what the lock file names, leaving it untouched; a plain install only when that fails.
   if (!attempt(npm, ['ci', '--no-audit', '--no-fund'])) run(npm, ['install', '--no-audit', '--no-fund']);
-  writeFileSync(installStamp, `${new Date().toISOString()}\n`);
 }
 
 const appDir = process.env.PELLORA_APP_DIR?.trim() || 'dist';
@@ -58,9 +93,18 @@ const sources = Math.max(
   newest(at('package-lock.json')),
 );
 if (built === undefined || built < sources) {
-  run(process.execPath, [at('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', appDir]);
+  say(`building the app into ${appDir}/ (vite build)`);
+  run(process.execPath, [
+    at('node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--outDir',
+    appDir,
+    '--logLevel',
+    'warn',
+  ]);
 }
 
+say('starting the server');
 const server = spawn(process.execPath, ['--import', 'tsx', at('server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',

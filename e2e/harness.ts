@@ -42,6 +42,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   const found = await findChromium();
   console.info(describeChromium(found));
+  const browser = await chromium.launchServer({
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -60,23 +66,26 @@ export default async function setup(project: TestProject): Promise<() => Promise
     rateLimit: { perAddress: 100_000, perAccount: 1000, windowMs: 60_000 },
     scryptLogN: 10,
   };
-  const app = await buildApp(settings);
-  await app.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launchServer({
-    executablePath: found.executablePath,
-    env: { ...process.env, ...found.env },
-    args: CHROMIUM_ARGS,
-    headless: true,
+  const app = await buildApp(settings).catch(async (error: unknown) => {
+    // A failed start must not leave the browser running: the run would never end.
+    await browser.close();
+    throw error;
   });
-
-  project.provide('baseUrl', baseUrl);
-  project.provide('browserEndpoint', browser.wsEndpoint());
-
-  return async () => {
+  const teardown = async (): Promise<void> => {
     await browser.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+
+  project.provide('baseUrl', baseUrl);
+  project.provide('browserEndpoint', browser.wsEndpoint());
+  return teardown;
 }
 
 // ---- Helpers for the journeys ----------------------------------------------

@@ -24,9 +24,14 @@ describe.runIf(process.platform === 'linux')('the machine’s own Chromium', () 
   const ubuntu = folder('ubuntu', { 'chromium-browser': true, 'google-chrome': true });
   const chrome = folder('chrome', { 'google-chrome': true });
   const notRunnable = folder('not-runnable', { chromium: false });
+  const opt = folder('opt', { chrome: true });
 
   it.each([
-    ['CHROME_PATH first, whatever PATH holds', { CHROME_PATH: '/opt/chrome', PATH: debian }, '/opt/chrome'],
+    [
+      'CHROME_PATH first, whatever PATH holds',
+      { CHROME_PATH: join(opt, 'chrome'), PATH: debian },
+      join(opt, 'chrome'),
+    ],
     [
       'the first folder on PATH that has one',
       { PATH: [empty, chrome, debian].join(delimiter) },
@@ -46,6 +51,15 @@ describe.runIf(process.platform === 'linux')('the machine’s own Chromium', () 
   ])('%s', (_case, env, expected) => {
     expect(systemChromium(env)?.executablePath).toBe(expected);
   });
+
+  it.each([join(opt, 'missing'), join(notRunnable, 'chromium')])(
+    'refuses a CHROME_PATH that cannot run (%s) rather than look elsewhere',
+    (path) => {
+      expect(() => systemChromium({ CHROME_PATH: path, PATH: debian })).toThrow(
+        `CHROME_PATH names ${path}, which is not a program that can run`,
+      );
+    },
+  );
 
   it('finds none when neither CHROME_PATH nor PATH names one', () => {
     expect(systemChromium({ PATH: [empty, notRunnable].join(delimiter) })).toBeUndefined();

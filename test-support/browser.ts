@@ -28,7 +28,11 @@ function executable(file: string): boolean {
 /** The machine's own browser: CHROME_PATH, then PATH, then the usual macOS application. */
 export function systemChromium(env: NodeJS.ProcessEnv = process.env): FoundChromium | undefined {
   const chosen = env.CHROME_PATH?.trim();
-  if (chosen) return { executablePath: chosen, source: 'CHROME_PATH', env: {} };
+  if (chosen) {
+    if (!executable(chosen))
+      throw new Error(`CHROME_PATH names ${chosen}, which is not a program that can run`);
+    return { executablePath: chosen, source: 'CHROME_PATH', env: {} };
+  }
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of ON_PATH) {
       const file = join(dir, name);

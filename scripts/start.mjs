@@ -7,6 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installedAsLocked, lockMatchesManifest } from './install-state.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const at = (...parts) => join(root, ...parts);
@@ -29,7 +30,14 @@ function attempt(command, args) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
 }
 
-const say = (line) => console.log(`pellora: ${line}`);
+function run(command, args) {
+  if (attempt(command, args)) return;
+  console.error(`${command} ${args.join(' ')} failed`);
+  process.exit(1);
+}
+
+// On standard error, so that standard output carries only the server's log lines.
+const say = (line) => console.error(`pellora: ${line}`);
 
 const readJson = (path) => {
   try {
@@ -38,46 +46,16 @@ const readJson = (path) => {
     return undefined;
   }
 };
+const manifest = readJson(at('package.json'));
+const lock = readJson(at('package-lock.json'));
+// npm's own record of the installed tree, written at every install.
+const installed = readJson(at('node_modules', '.package-lock.json'));
 
-/**
- * Whether node_modules holds what the lock file names. npm writes its own record
- * of the installed tree (node_modules/.package-lock.json) at every install; a
- * package the lock file marks optional may be missing (another platform's build).
- */
-function installedAsLocked() {
-  const locked = readJson(at('package-lock.json'))?.packages;
-  const installed = readJson(at('node_modules', '.package-lock.json'))?.packages;
-  if (!locked || !installed) return false;
-  return Object.entries(locked).every(([path, entry]) => {
-    if (path === '' || entry.link) return true;
-    const present = installed[path];
-    return present ? present.version === entry.version : entry.optional === true;
-  });
-}
-
-/** Whether the lock file still names what package.json asks for. */
-function lockMatchesManifest() {
-  const manifest = readJson(at('package.json')) ?? {};
-  const root = readJson(at('package-lock.json'))?.packages?.[''] ?? {};
-  const same = (a = {}, b = {}) =>
-    Object.keys(a).length === Object.keys(b).length &&
-    Object.entries(a).every(([name, range]) => b[name] === range);
-  return ['dependencies', 'devDependencies', 'optionalDependencies'].every((kind) =>
-    same(manifest[kind], root[kind]),
-  );
-}
-
-function run(command, args) {
-  if (attempt(command, args)) return;
-  console.error(`${command} ${args.join(' ')} failed`);
-  process.exit(1);
-}
-
-if (!lockMatchesManifest()) {
+if (!lockMatchesManifest(manifest, lock)) {
   // package.json asks for something the lock file does not name yet.
   say('installing the packages package.json names (npm install)');
   run(npm, ['install', '--no-audit', '--no-fund']);
-} else if (!installedAsLocked()) {
+} else if (!installedAsLocked(lock, installed)) {
   say('installing the packages (npm ci; about 2 minutes the first time)');
   // Exactly what the lock file names, leaving it untouched; a plain install only when that fails.
   if (!attempt(npm, ['ci', '--no-audit', '--no-fund'])) run(npm, ['install', '--no-audit', '--no-fund']);

@@ -45,8 +45,6 @@ export interface PlannedEvent {
 
 export interface Plan {
   events: PlannedEvent[];
-  /** Children the story gives the couple. */
-  children: number;
 }
 
 /** The answers already stood on: each is cited once in a timeline. */
@@ -101,6 +99,7 @@ class Story {
   /** The last year from now that the story tells. */
   readonly horizon: number;
   readonly outlook: Outlook;
+  /** Children born so far in the story. */
   children = 0;
 
   constructor(
@@ -422,5 +421,5 @@ export function planStory(couple: Couple, outlook: CoupleOutlook, seed: Seed): P
   else if (couple.atMoment === CODE.at_moment.dating) tellDating(story);
   else if (!couple.sentiment) tellFriendship(story);
   else tellCourtship(story);
-  return { events: story.inOrder(), children: story.children };
+  return { events: story.inOrder() };
 }

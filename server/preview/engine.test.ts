@@ -186,11 +186,14 @@ describe('reasons that follow', () => {
     }
   });
 
-  it('reads a married couple’s civil status as their own marriage', () => {
-    const married = { civil_status: '2' };
-    const { summary, preview: items } = result(me(married), crush({ ...married, at_moment: '3' }));
-    expect(summary.reasons.join(' ')).not.toMatch(/marriage stands between you/);
-    expect(titles(items)[0]).toBe('Married life');
+  it.each([
+    ['married', '2', '3', 'Married life'],
+    ['dating', '1', '2', 'Engaged'],
+  ])('reads a %s couple’s civil status as their own bond', (_case, civilStatus, atMoment, first) => {
+    const status = { civil_status: civilStatus };
+    const { summary, preview: items } = result(me(status), crush({ ...status, at_moment: atMoment }));
+    expect(`${summary.reasons.join(' ')} ${text(items)}`).not.toMatch(/stands between you|has to end first/);
+    expect(titles(items).filter((title) => title !== 'A trip together')[0]).toBe(first);
   });
 
   it('says nothing about a question left unanswered', () => {

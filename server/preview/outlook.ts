@@ -140,14 +140,15 @@ function sentimentEffect(couple: Couple): Effect | null {
 }
 
 function civilStatusEffect(couple: Couple): Effect | null {
-  // Married to each other: the civil status says nothing of anyone else.
-  if (couple.atMoment === CODE.at_moment.married) return null;
+  // A couple married to each other, or dating each other, is telling of its own bond, not another.
+  const together = couple.atMoment === CODE.at_moment.married || couple.atMoment === CODE.at_moment.dating;
   const statuses = [couple.user.civilStatus, couple.crush.civilStatus];
-  const weight = statuses.includes(CODE.civil_status.married)
-    ? ASSUMED.marriedElsewhere
-    : statuses.includes(CODE.civil_status.dating)
-      ? ASSUMED.datingElsewhere
-      : null;
+  const weight =
+    statuses.includes(CODE.civil_status.married) && couple.atMoment !== CODE.at_moment.married
+      ? ASSUMED.marriedElsewhere
+      : statuses.includes(CODE.civil_status.dating) && !together
+        ? ASSUMED.datingElsewhere
+        : null;
   return weight === null ? null : { field: 'civilStatus', weight, source: 'assumed' };
 }
 

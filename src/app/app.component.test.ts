@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, LOGOUT_DELAY_MS } from './app.component';
-import { fakeServices, settle } from './fake-services';
+import { fakeServices, settle } from '../test-support/fake-services';
 
 function startApp(stored: Record<string, string> = {}, address = '/') {
   const fakes = fakeServices(stored);

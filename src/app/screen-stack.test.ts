@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from './fake-services';
+import { fakeServices, settle } from '../test-support/fake-services';
 import type { PageModule } from './page';
 import type { ScreenEntry } from './registry';
 import { NavStack, screenForAddress, type ModalHandle, type NavElement } from './screen-stack';

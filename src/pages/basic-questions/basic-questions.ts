@@ -3,7 +3,7 @@ import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isFilled } from '../../shared/empty';
 import type { BasicQuestionsRecord } from '../../shared/wire';
-import { pickList } from './pick-list';
+import { pickList } from '../../components/pick-list';
 import { RELATIONSHIP_QUESTIONS } from './questions';
 import { forwardButton, pageHeader } from '../../app/header';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { pickList, type Question } from '../basic-questions/pick-list';
+import { pickList, type Question } from '../../components/pick-list';
 import { forwardButton, pageHeader } from '../../app/header';
 
 type HealthChoice = 'sport_style' | 'disease';

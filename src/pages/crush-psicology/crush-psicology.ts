@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import { CHOICES } from '../../shared/choices';
-import { pickList, type Question } from '../basic-questions/pick-list';
+import { pickList, type Question } from '../../components/pick-list';
 import { pageHeader } from '../../app/header';
 
 type PsicologyChoice = 'psicology_profile' | 'psicology_social';

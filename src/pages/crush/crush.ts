@@ -3,16 +3,16 @@ import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty, isFilled } from '../../shared/empty';
 import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../shared/wire';
-import { logFailure } from '../my/diagnostics';
+import { logFailure } from '../../app/diagnostics';
 import {
   CRUSH_CONTROLS,
   blankRecord,
   profileForm,
   type FormRecord,
   type FormValue,
-} from '../my/profile-form';
+} from '../../components/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
-import { firstRecordOf, identityOf, readStoredRecord } from '../my/records';
+import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { forwardButton, pageHeader } from '../../app/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;

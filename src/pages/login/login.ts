@@ -4,7 +4,7 @@ import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
-import { OWN_TOAST_MS, credentialRows } from './credential-rows';
+import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
 import { pageHeader } from '../../app/header';
 
 /** Sign-in with an e-mail address and a password; a refusal keeps the fields as typed. */

@@ -2,7 +2,7 @@
 // app's fakes, with the backend, feedback, store and stack recording what the
 // screens did in the shape these screens' tests read.
 import { vi } from 'vitest';
-import { fakeServices as appFakes, settle } from '../../app/fake-services';
+import { fakeServices as appFakes, settle } from '../../test-support/fake-services';
 import type { Services, StoreKey } from '../../app/services';
 import type { NavParams, ScreenName } from '../../app/screens';
 import type { Endpoint } from '../../shared/wire';

@@ -3,10 +3,10 @@ import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
-import { logFailure } from './diagnostics';
-import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from './profile-form';
+import { logFailure } from '../../app/diagnostics';
+import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from '../../components/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
-import { firstRecordOf, identityOf, readStoredRecord } from './records';
+import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { forwardButton, pageHeader } from '../../app/header';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;

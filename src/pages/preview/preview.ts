@@ -3,10 +3,10 @@ import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import type { PreviewItem } from '../../shared/wire';
-import { logFailure } from '../my/diagnostics';
-import type { FormRecord, FormValue } from '../my/profile-form';
+import { logFailure } from '../../app/diagnostics';
+import type { FormRecord, FormValue } from '../../components/profile-form';
 import { member } from '../../providers/auth-service/auth-service';
-import { identityOf, readStoredRecord } from '../my/records';
+import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { pageHeader } from '../../app/header';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;

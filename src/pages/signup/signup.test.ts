@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { SignupPage } from './signup';
 
 const USER = { user_id: 8, email: 'new@example.com', token: 'tok-8' };

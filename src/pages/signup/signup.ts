@@ -4,7 +4,7 @@ import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
-import { OWN_TOAST_MS, credentialRows } from '../login/credential-rows';
+import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
 import { pageHeader } from '../../app/header';
 
 /** A new account from an e-mail address and a password; no overlay, so each tap sends its own request. */

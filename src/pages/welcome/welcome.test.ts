@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH, WelcomePage, type ChoiceSheet } from './welcome';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7', name: 'Ann' };

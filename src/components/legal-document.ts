@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { PellPage } from '../../app/page';
-import type { Services } from '../../app/services';
+import { PellPage } from '../app/page';
+import type { Services } from '../app/services';
 
 /** GET of a document as text; a failure or an error status gives nothing. */
 export async function fetchDocument(address: string): Promise<string | undefined> {

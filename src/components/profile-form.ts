@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { CHOICES, type ChoiceField } from '../../shared/choices';
-import type { CrushOnlyField, ProfileField, WireValue } from '../../shared/wire';
-import { pickList } from '../basic-questions/pick-list';
+import { CHOICES, type ChoiceField } from '../shared/choices';
+import type { CrushOnlyField, ProfileField, WireValue } from '../shared/wire';
+import { pickList } from './pick-list';
 
 /** A form field holds what was loaded, unchanged, or the text the user entered; absent when never given. */
 export type FormValue = WireValue | undefined;

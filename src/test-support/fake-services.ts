@@ -4,10 +4,10 @@
  * in which order (overlay, toasts, store writes, navigation, menu).
  */
 import { vi } from 'vitest';
-import { AppState } from './app.global';
-import type { NavParams, ScreenName } from './screens';
-import type { KeyValueStore, Services, StoreKey } from './services';
-import { readSettings } from './settings';
+import { AppState } from '../app/app.global';
+import type { NavParams, ScreenName } from '../app/screens';
+import type { KeyValueStore, Services, StoreKey } from '../app/services';
+import { readSettings } from '../app/settings';
 
 export interface FakeServices {
   services: Services;

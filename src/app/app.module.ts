@@ -30,7 +30,7 @@ function buildAppModule(): AppModule {
   const stack = new NavStack(() => services, ionicModalHost);
   const services: Services = {
     settings,
-    auth: new AuthService(settings.apiUrl),
+    backend: new AuthService(settings.apiUrl),
     common: new Common(ionicOverlays),
     store: new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage()),
     appState: new AppState(),

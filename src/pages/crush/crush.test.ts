@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
-import { CRUSH, fakeServices, formOf, settle, USER, type Reply } from '../my/fake-services';
+import { fakeServices, settle, type Reply } from '../../test-support/fake-services';
+import { CRUSH, formOf, USER } from '../../test-support/profile-form-driver';
 import { CrushPage } from './crush';
 
 type Stored = Partial<Record<StoreKey, string>>;
@@ -177,7 +178,7 @@ describe('CrushPage save', () => {
     expect(toasts).toEqual(expectedToasts);
     expect(navigation.map((step) => step.name)).toEqual(home ? ['HomePage'] : []);
     expect(writes).toEqual([]);
-    expect(stored('crushData')).toBe(JSON.stringify(CRUSH));
+    expect(stored.get('crushData')).toBe(JSON.stringify(CRUSH));
     expect(page.record.name).toBe('Bea');
     expect(overlay).toEqual({ opened: 2, closed: 2 });
   });

@@ -23,14 +23,14 @@ describe('LoginPage.login', () => {
     page.login();
     await settle();
     expect(log).toEqual(['presentLoading', 'toast Give username and password 2000', 'closeLoading']);
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it('posts email then password, as typed (spaces included)', async () => {
     const { page, services } = openLogin('   ', ' pass ');
     page.login();
     await settle();
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(endpoint).toBe('login');
     expect(JSON.stringify(record)).toBe('{"email":"   ","password":" pass "}');
   });
@@ -63,7 +63,7 @@ describe('LoginPage.login', () => {
     ],
   ])('an answer with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = openLogin();
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.login();
     await settle();
     expect(log).toEqual(expected);
@@ -76,7 +76,7 @@ describe('LoginPage.login', () => {
   it('a failed request: "Connection error", the overlay closed, the screen stays', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openLogin();
-    vi.mocked(services.auth.postData).mockRejectedValue(new Error('offline'));
+    vi.mocked(services.backend.call).mockRejectedValue(new Error('offline'));
     page.login();
     await settle();
     expect(log).toEqual(['presentLoading', 'toast Connection error 2000', 'closeLoading']);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, formOf, settle, USER, type Reply } from './fake-services';
+import { fakeServices, settle, type Reply } from '../../test-support/fake-services';
+import { formOf, USER } from '../../test-support/profile-form-driver';
 import { MyPage } from './my';
 
 const SIGNED_IN = { userData: JSON.stringify(USER) };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NavParams } from '../../app/screens';
-import { fakeServices, settle } from '../my/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { PreviewItemPage } from './preview-item';
 
 const MARRIED = {
@@ -11,7 +11,7 @@ const MARRIED = {
 };
 
 async function openItem(params: NavParams) {
-  const fake = fakeServices();
+  const fake = fakeServices({}, [], { websiteUrl: 'https://pellora.example' });
   const page = new PreviewItemPage(fake.services, params);
   document.body.append(page);
   await page.updateComplete;

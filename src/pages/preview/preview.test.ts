@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
 import type { PreviewItem } from '../../shared/wire';
-import { CRUSH, fakeServices, USER, type Reply } from '../my/fake-services';
+import { fakeServices, type Reply } from '../../test-support/fake-services';
+import { CRUSH, USER } from '../../test-support/profile-form-driver';
 import { PreviewPage } from './preview';
 
 type Stored = Partial<Record<StoreKey, string>>;

@@ -1,11 +1,11 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import type { PreviewItem } from '../../shared/wire';
-import { logFailure } from '../../app/diagnostics';
 import type { FormRecord, FormValue } from '../../components/profile-form';
-import { member } from '../../providers/auth-service/auth-service';
 import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { pageHeader } from '../../app/header';
 
@@ -13,26 +13,25 @@ type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id
 
 /** The timeline of the couple, asked for again each time the screen becomes active. */
 export class PreviewPage extends PellPage {
-  static override properties = { arrPreview: { state: true } };
-
   /** The events exactly as the last accepted answer listed them. */
-  arrPreview: readonly PreviewItem[] = [];
+  @state() arrPreview: readonly PreviewItem[] = [];
   readonly request: PreviewRequestRecord = { crush_id: '', email: '', token: '', user_id: '' };
   /** The reload under way, or the last one; it settles whatever its outcome. */
   reloading: Promise<void> = Promise.resolve();
+  private readonly backend: BackendCall;
 
-  constructor(private readonly services: Pick<Services, 'auth' | 'common' | 'store' | 'stack'>) {
+  constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
+    this.backend = new BackendCall(this, services);
   }
 
   override viewWillEnter(): void {
     this.reloading = this.reload();
   }
 
-  private async reload(): Promise<void> {
+  private reload(): Promise<void> {
     const { common, store } = this.services;
-    common.presentLoading();
-    try {
+    return this.backend.withOverlay('Reloading the preview', async () => {
       const user = await readStoredRecord(store, 'userData');
       if (!user) {
         common.msgToast('Please fill your data');
@@ -47,11 +46,7 @@ export class PreviewPage extends PellPage {
       this.request.crush_id = crush('crush_id') as FormValue;
       if (isEmpty(this.request.crush_id)) return;
       await this.preview();
-    } catch (error) {
-      logFailure('Reloading the preview', error);
-    } finally {
-      common.closeLoading();
-    }
+    });
   }
 
   async preview(): Promise<void> {
@@ -61,14 +56,9 @@ export class PreviewPage extends PellPage {
       console.log('cannot get crushData on server');
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await this.services.auth.postData({ ...this.request }, 'preview');
-    } catch (error) {
-      logFailure('Preview request', error);
-      return;
-    }
-    const preview = member(answer, 'preview');
+    const answer = await this.backend.call('preview', { ...this.request }, { log: 'Preview request' });
+    if (!answer) return;
+    const { preview } = answer;
     // Anything but a list keeps the rows on display.
     if (!Array.isArray(preview)) {
       console.log('cannot get crushData on server');

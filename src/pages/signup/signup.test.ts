@@ -24,7 +24,7 @@ describe('SignupPage.signup', () => {
     await settle();
     expect(log).toEqual([]);
     expect(info).toHaveBeenCalledWith('Give valid information.');
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -46,10 +46,10 @@ describe('SignupPage.signup', () => {
     ['JSON null', null, ['toast Please give valid username and password 2000']],
   ])('an answer with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = openSignup();
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.signup();
     await settle();
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect([endpoint, JSON.stringify(record)]).toEqual([
       'signup',
       '{"password":"secret words","email":"new@example.com"}',
@@ -61,7 +61,7 @@ describe('SignupPage.signup', () => {
   it('a failed request shows "Connection error", stores nothing and can be tried again; no overlay ever', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openSignup();
-    vi.mocked(services.auth.postData)
+    vi.mocked(services.backend.call)
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ userData: USER });
     page.signup();

@@ -97,14 +97,14 @@ describe('WelcomePage social sign-in', () => {
     const { facebook } = services.platform;
     vi.mocked(facebook.login).mockResolvedValue({ accessToken: 'fb-token' });
     vi.mocked(facebook.getProfile).mockResolvedValue(FB_PROFILE);
-    vi.mocked(services.auth.postData).mockResolvedValue({ userData: USER });
+    vi.mocked(services.backend.call).mockResolvedValue({ userData: USER });
     log.length = 0;
     page.continueWithFB();
     await settle();
     expect(facebook.login).toHaveBeenCalledWith(FACEBOOK_PERMISSIONS);
     expect(FACEBOOK_PERMISSIONS).toEqual(['public_profile', 'email']);
     expect(facebook.getProfile).toHaveBeenCalledWith(FACEBOOK_PROFILE_PATH, []);
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(endpoint).toBe('sociallogin');
     expect(JSON.stringify(record)).toBe(
       '{"email":"ann@example.com","first_name":"Ann","picture":"https://graph.test/ann.jpg","username":"Ann Smith","access_token":"fb-token"}',
@@ -131,7 +131,7 @@ describe('WelcomePage social sign-in', () => {
     await settle();
     expect(google.signIn).toHaveBeenCalledWith(services.settings.googleWebClientId, true);
     expect(identity.signInWithGoogleIdToken).toHaveBeenCalledWith('g-id-token');
-    const [record] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(JSON.stringify(record)).toBe(
       '{"email":"bo@example.com","picture":"https://photos.test/bo.png","username":"Bo","id_token":"g-id-token"}',
     );
@@ -177,7 +177,7 @@ describe('WelcomePage social sign-in', () => {
     else page.continueWithGoogle();
     await settle();
     expect(log).toEqual([`msgToast ${message}`]);
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('WelcomePage social sign-in', () => {
     await settle();
     expect(log).toEqual(['presentLoading', 'closeLoading']);
     expect(info).toHaveBeenCalledWith('Give valid information.');
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -237,7 +237,7 @@ describe('WelcomePage social sign-in', () => {
     ],
   ])('the backend answers with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = await openWelcome({}, true);
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.userProfile = { email: 'ann@example.com', picture: null, username: 'Ann', id_token: 'g' };
     log.length = 0;
     page.socialLogin();
@@ -252,7 +252,7 @@ describe('WelcomePage social sign-in', () => {
   it('a failed request shows "Connection error" and closes the overlay; earlier records stay', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services, stored } = await openWelcome({ crushData: '{"crush_id":1}' }, true);
-    vi.mocked(services.auth.postData).mockRejectedValue(new Error('offline'));
+    vi.mocked(services.backend.call).mockRejectedValue(new Error('offline'));
     page.userProfile = { email: 'ann@example.com', picture: null, username: 'Ann', id_token: 'g' };
     log.length = 0;
     page.socialLogin();

@@ -1,7 +1,6 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { isEmpty } from '../shared/empty';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
 import type { ScreenName } from './screens';
@@ -41,11 +40,9 @@ export class MyApp extends LitElement {
       .then(() => this.services.platform.splash.hide())
       .catch((error: unknown) => console.log(`Splash screen not hidden: ${String(error)}`));
     this.pages = MENU;
-    this.theme = this.services.appState.get('theme');
-    this.services.appState.subscribe('theme', (theme) => (this.theme = theme));
-    void this.services.store.get('pellTheme').then((theme) => {
-      if (typeof theme === 'string' && !isEmpty(theme)) this.changeTheme(theme);
-    });
+    this.theme = this.services.theme.current;
+    this.services.theme.subscribe((theme) => (this.theme = theme));
+    void this.services.theme.restore();
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -77,8 +74,7 @@ export class MyApp extends LitElement {
   }
 
   changeTheme(theme: string): void {
-    console.log(`Now Changing theme to ${theme}`);
-    this.services.appState.set('theme', theme);
+    this.services.theme.apply(theme);
   }
 
   private openPage(entry: MenuEntry): void {

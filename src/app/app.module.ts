@@ -5,6 +5,8 @@ import { LocalStore } from '../providers/local-store/local-store';
 import { browserStorage, secureStorage } from '../providers/local-store/text-storage';
 import { initIdentityService } from '../providers/platform/identity';
 import { platformPorts } from '../providers/platform/platform';
+import { ThemeService } from '../providers/theme/theme';
+import { WebsiteClient } from '../providers/website/website';
 import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
 import { NavStack } from './screen-stack';
@@ -28,14 +30,16 @@ function buildAppModule(): AppModule {
   const platform = platformPorts();
   const menu = new IonSideMenu();
   const stack = new NavStack(() => services, ionicModalHost);
+  const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
     backend: new AuthService(settings.apiUrl),
     common: new Common(ionicOverlays),
-    store: new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage()),
-    appState: new AppState(),
+    store,
+    theme: new ThemeService(store, new AppState()),
     stack,
     menu,
+    website: new WebsiteClient(settings.websiteUrl),
     platform,
   };
   return { services, stack, menu };

@@ -1,5 +1,7 @@
 import type { AnswerOf, EndpointName, Reply, RequestOf } from '../providers/auth-service/endpoints';
 import type { PlatformPorts } from '../providers/platform/ports';
+import type { ThemeService } from '../providers/theme/theme';
+import type { Website } from '../providers/website/website';
 import type { Settings } from './settings';
 import type { ScreenStack, SideMenu } from './screens';
 
@@ -40,8 +42,9 @@ export interface Services {
   backend: Backend;
   common: Feedback;
   store: KeyValueStore;
-  appState: ThemeState;
+  theme: ThemeService;
   stack: ScreenStack;
   menu: SideMenu;
+  website: Website;
   platform: PlatformPorts;
 }

@@ -3,22 +3,7 @@ import { state } from 'lit/decorators.js';
 import { PellPage } from '../app/page';
 import type { Services } from '../app/services';
 
-/** GET of a document as text; a failure or an error status gives nothing. */
-export async function fetchDocument(address: string): Promise<string | undefined> {
-  try {
-    const reply = await fetch(address);
-    if (!reply.ok) {
-      console.log(`Document ${address}: status ${reply.status}`);
-      return undefined;
-    }
-    return await reply.text();
-  } catch (error) {
-    console.log(`Document ${address}: ${String(error)}`);
-    return undefined;
-  }
-}
-
-export type LegalServices = Pick<Services, 'settings' | 'stack'>;
+export type LegalServices = Pick<Services, 'website' | 'stack'>;
 
 /**
  * A legal text from the website, fetched each time the modal opens and shown
@@ -32,7 +17,7 @@ export abstract class LegalDocumentPage extends PellPage {
     path: string,
   ) {
     super();
-    void fetchDocument(`${services.settings.websiteUrl}${path}`).then((text) => {
+    void services.website.document(path).then((text) => {
       if (text !== undefined) this.text = text;
     });
   }

@@ -7,6 +7,8 @@
  */
 import { vi } from 'vitest';
 import { AppState } from '../app/app.global';
+import { ThemeService } from '../providers/theme/theme';
+import { WebsiteClient } from '../providers/website/website';
 import type { NavParams, ScreenName } from '../app/screens';
 import type { Backend, KeyValueStore, Services, StoreKey } from '../app/services';
 import { readSettings, type Settings } from '../app/settings';
@@ -70,11 +72,14 @@ export function fakeServices(
       navigation.push({ how, name, params });
     });
   const share = vi.fn(async (_request: ShareRequest) => {});
+  const appSettings = {
+    ...readSettings({ VITE_ADMOB_BANNER_UNIT: 'ca-app-pub-1/2' }, 'https://pellora.test'),
+    ...settings,
+  };
   const services: Services = {
-    settings: {
-      ...readSettings({ VITE_ADMOB_BANNER_UNIT: 'ca-app-pub-1/2' }, 'https://pellora.test'),
-      ...settings,
-    },
+    settings: appSettings,
+    // The real client over the global fetch, which a test stubs.
+    website: new WebsiteClient(appSettings.websiteUrl),
     backend,
     common: {
       presentLoading: vi.fn(() => {
@@ -95,7 +100,7 @@ export function fakeServices(
       }),
     },
     store,
-    appState: new AppState(),
+    theme: new ThemeService(store, new AppState()),
     stack: {
       setRoot: navigate('setRoot'),
       push: navigate('push'),

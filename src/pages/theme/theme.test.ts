@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemePage } from './theme';
 import { THEMES } from './themes';
+import { ThemeService } from '../../providers/theme/theme';
 
 function openChooser() {
   const calls: string[] = [];
@@ -17,7 +18,10 @@ function openChooser() {
     },
     menu: { enable: vi.fn(), close: vi.fn(() => void calls.push('menu closed')) },
   };
-  const page = new ThemePage(services);
+  const page = new ThemePage({
+    menu: services.menu,
+    theme: new ThemeService(services.store, services.appState),
+  });
   document.body.append(page);
   return { page, services, calls };
 }

@@ -6,14 +6,12 @@ import { pageHeader } from '../../app/header';
 
 /** The theme chooser: a choice re-styles the whole app at once and is kept for the next start. */
 export class ThemePage extends PellPage {
-  constructor(private readonly services: Pick<Services, 'appState' | 'store' | 'menu'>) {
+  constructor(private readonly services: Pick<Services, 'theme' | 'menu'>) {
     super();
   }
 
   changeTheme(theme: string): void {
-    console.log(`Now Changing theme to ${theme}`);
-    this.services.appState.set('theme', theme);
-    this.services.store.set('pellTheme', theme);
+    this.services.theme.choose(theme);
   }
 
   private choose(entry: ThemeEntry): void {

@@ -106,20 +106,25 @@ async function settle(page: Page): Promise<void> {
 describe('accessibility of every screen (axe-core)', () => {
   let account: Account | undefined;
 
-  it.each(Object.values(SCREENS))('/%s has no serious or critical violation', async (segment) => {
-    let page: Page;
-    if (SIGNED_OUT.has(segment)) page = await openApp(`/${segment}`);
-    else {
-      account ??= await userWithProfiles();
-      page = (await openSignedIn(`/${segment}`, account)).page;
-    }
-    await settle(page);
-    const findings = await audit(page);
-    const remaining = findings
-      .filter((finding) => !excused(segment, finding))
-      .map((finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`);
-    expect(remaining).toEqual([]);
-  });
+  it.each(SCREENS.map((entry) => entry.segment))(
+    '/%s has no serious or critical violation',
+    async (segment) => {
+      let page: Page;
+      if (SIGNED_OUT.has(segment)) page = await openApp(`/${segment}`);
+      else {
+        account ??= await userWithProfiles();
+        page = (await openSignedIn(`/${segment}`, account)).page;
+      }
+      await settle(page);
+      const findings = await audit(page);
+      const remaining = findings
+        .filter((finding) => !excused(segment, finding))
+        .map(
+          (finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`,
+        );
+      expect(remaining).toEqual([]);
+    },
+  );
 
   // Colours change with the theme: the home screen and a form under each of them.
   it.each(THEMES.map((entry) => entry.theme))('the %s theme keeps its contrast', async (theme) => {

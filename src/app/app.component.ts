@@ -3,8 +3,8 @@ import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
-import type { ScreenName } from './screens';
-import { screenForAddress, type NavElement } from './screen-stack';
+import { screenForAddress, type ScreenName } from './screens';
+import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
 

@@ -10,11 +10,10 @@ import { WebsiteClient } from '../providers/website/website';
 import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
 import { NavStack } from './screen-stack';
+import { findScreen } from './screens';
 import type { Services } from './services';
 import { settings } from './settings';
 import { IonSideMenu } from './side-menu';
-
-export { REGISTRY } from './registry';
 
 // Once, when the module loads and before any screen exists: Google sign-in uses this default instance.
 initIdentityService(settings.identityService);
@@ -29,7 +28,7 @@ export interface AppModule {
 function buildAppModule(): AppModule {
   const platform = platformPorts();
   const menu = new IonSideMenu();
-  const stack = new NavStack(() => services, ionicModalHost);
+  const stack = new NavStack(() => services, findScreen, ionicModalHost);
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
@@ -41,6 +40,7 @@ function buildAppModule(): AppModule {
     menu,
     website: new WebsiteClient(settings.websiteUrl),
     platform,
+    screens: findScreen,
   };
   return { services, stack, menu };
 }

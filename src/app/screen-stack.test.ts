@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../test-support/fake-services';
 import type { PageModule } from './page';
-import type { ScreenEntry } from './registry';
-import { NavStack, screenForAddress, type ModalHandle, type NavElement } from './screen-stack';
+import { screenForAddress, type ScreenEntry } from './screens';
+import { NavStack, type ModalHandle, type NavElement } from './screen-stack';
 import type { ScreenName, Segment } from './screens';
 
 /** ion-nav as far as the stack uses it: a list of page elements. */
@@ -50,12 +50,9 @@ function openStack(delays: Partial<Record<ScreenName, number>> = {}) {
     }),
   };
   const { lookup, created } = screens(delays);
-  const stack = new NavStack(
-    () => services,
-    modalHost,
-    { show: (segment) => void addresses.push(segment) },
-    lookup,
-  );
+  const stack = new NavStack(() => services, lookup, modalHost, {
+    show: (segment) => void addresses.push(segment),
+  });
   stack.attach(nav);
   const shown = () => nav.pages.map((page) => page.dataset.screen);
   return { stack, nav, addresses, modals, created, shown };

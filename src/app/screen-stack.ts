@@ -1,6 +1,5 @@
 import type { PellPage } from './page';
-import { findScreen, screenAt, type ScreenEntry } from './registry';
-import type { NavParams, ScreenName, ScreenStack, Segment } from './screens';
+import type { NavParams, ScreenLookup, ScreenName, ScreenStack, Segment } from './screens';
 import type { Services } from './services';
 
 /** What the stack needs of ion-nav. */
@@ -33,15 +32,9 @@ export const browserAddressBar: AddressBar = {
   },
 };
 
-/** The screen an address opens: a registered segment shows its screen, anything else the welcome screen. */
-export function screenForAddress(pathname: string): ScreenEntry {
-  const segment = pathname.replace(/^\/+|\/+$/g, '');
-  return screenAt(segment) ?? findScreen('WelcomePage');
-}
-
 /**
  * The navigation stack over ion-nav. A screen's module is loaded through the
- * registry the first time the screen opens. Operations take effect in the
+ * screen table the first time the screen opens. Operations take effect in the
  * order issued, even when a later screen's code arrives first.
  */
 export class NavStack implements ScreenStack {
@@ -53,9 +46,10 @@ export class NavStack implements ScreenStack {
 
   constructor(
     private readonly services: () => Services,
+    /** The screen table, handed in so that the stack never imports the screens it builds. */
+    private readonly lookup: ScreenLookup,
     private readonly modalHost: ModalHost,
     private readonly addressBar: AddressBar = browserAddressBar,
-    private readonly lookup: (name: ScreenName) => ScreenEntry = findScreen,
   ) {
     this.nav = new Promise((resolve) => (this.attachNav = resolve));
   }

@@ -3,7 +3,7 @@ import type { PlatformPorts } from '../providers/platform/ports';
 import type { ThemeService } from '../providers/theme/theme';
 import type { Website } from '../providers/website/website';
 import type { Settings } from './settings';
-import type { ScreenStack, SideMenu } from './screens';
+import type { ScreenLookup, ScreenStack, SideMenu } from './screens';
 
 /** The one gateway to the backend: POST a record to an endpoint, get the parsed answer or a failure. */
 export interface Backend {
@@ -47,4 +47,6 @@ export interface Services {
   menu: SideMenu;
   website: Website;
   platform: PlatformPorts;
+  /** The screen table, for a screen that keeps a navigation stack of its own (the tabs). */
+  screens: ScreenLookup;
 }

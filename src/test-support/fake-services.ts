@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import { AppState } from '../app/app.global';
 import { ThemeService } from '../providers/theme/theme';
 import { WebsiteClient } from '../providers/website/website';
-import type { NavParams, ScreenName } from '../app/screens';
+import { findScreen, type NavParams, type ScreenName } from '../app/screens';
 import type { Backend, KeyValueStore, Services, StoreKey } from '../app/services';
 import { readSettings, type Settings } from '../app/settings';
 import type { EndpointName } from '../providers/auth-service/endpoints';
@@ -122,6 +122,7 @@ export function fakeServices(
       splash: { hide: vi.fn(async () => {}) },
       links: { openWebsite: vi.fn(async () => {}), newMail: vi.fn(async () => {}) },
     },
+    screens: findScreen,
   };
   return {
     services,

@@ -7,7 +7,7 @@ import { isFilled } from '../../shared/empty';
 import type { BasicQuestionsRecord } from '../../shared/wire';
 import { pickList } from '../../components/pick-list';
 import { RELATIONSHIP_QUESTIONS } from './questions';
-import { forwardButton, pageHeader } from '../../app/header';
+import { forwardButton, pageHeader } from '../../components/header';
 
 /** The relationship questions: sent only when both are answered, and the user goes Home at once. */
 export class BasicQuestionsPage extends PellPage {

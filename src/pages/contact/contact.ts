@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 /** Where to reach us, shown as plain text. */
 export class ContactPage extends PellPage {

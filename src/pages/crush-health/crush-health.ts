@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { pickList, type Question } from '../../components/pick-list';
-import { forwardButton, pageHeader } from '../../app/header';
+import { forwardButton, pageHeader } from '../../components/header';
 
 type HealthChoice = 'sport_style' | 'disease';
 

@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { PellPage, definePage } from '../../app/page';
 import { CHOICES } from '../../shared/choices';
 import { pickList, type Question } from '../../components/pick-list';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 type PsicologyChoice = 'psicology_profile' | 'psicology_social';
 

@@ -13,7 +13,7 @@ import {
   type FormValue,
 } from '../../components/profile-form';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { forwardButton, pageHeader } from '../../app/header';
+import { forwardButton, pageHeader } from '../../components/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
 

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
-import { menuToggle } from '../../app/header';
+import { menuToggle } from '../../components/header';
 
 interface HomeEntry {
   icon: string;

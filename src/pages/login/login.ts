@@ -6,7 +6,7 @@ import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 /** Sign-in with an e-mail address and a password; a refusal keeps the fields as typed. */
 export class LoginPage extends PellPage {

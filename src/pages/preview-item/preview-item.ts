@@ -3,7 +3,7 @@ import { PellPage, definePage } from '../../app/page';
 import type { NavParams } from '../../app/screens';
 import type { Services } from '../../app/services';
 import type { PreviewItem } from '../../shared/wire';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 function itemOf(params: NavParams): PreviewItem | undefined {
   const item = params.item;

@@ -7,7 +7,7 @@ import { isEmpty } from '../../shared/empty';
 import type { PreviewItem } from '../../shared/wire';
 import type { FormRecord, FormValue } from '../../components/profile-form';
 import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
 

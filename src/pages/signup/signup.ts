@@ -6,7 +6,7 @@ import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 /** A new account from an e-mail address and a password; no overlay, so each tap sends its own request. */
 export class SignupPage extends PellPage {

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { THEMES, type ThemeEntry } from './themes';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 /** The theme chooser: a choice re-styles the whole app at once and is kept for the next start. */
 export class ThemePage extends PellPage {

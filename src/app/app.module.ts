@@ -26,7 +26,7 @@ export interface AppModule {
 }
 
 function buildAppModule(): AppModule {
-  const platform = platformPorts();
+  const platform = platformPorts(settings);
   const menu = new IonSideMenu();
   const stack = new NavStack(() => services, findScreen, ionicModalHost);
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());

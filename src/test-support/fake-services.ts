@@ -13,7 +13,7 @@ import { findScreen, type NavParams, type ScreenName } from '../app/screens';
 import type { Backend, KeyValueStore, Services, StoreKey } from '../app/services';
 import { readSettings, type Settings } from '../app/settings';
 import type { EndpointName } from '../providers/auth-service/endpoints';
-import type { ShareRequest } from '../providers/platform/ports';
+import type { ShareOutcome, ShareRequest } from '../providers/platform/ports';
 
 /** What the fake backend does with one request: answer with a value, or fail. */
 export type Reply = { answer: unknown } | { fail: unknown };
@@ -71,7 +71,7 @@ export function fakeServices(
       log.push(`${how} ${name}`);
       navigation.push({ how, name, params });
     });
-  const share = vi.fn(async (_request: ShareRequest) => {});
+  const share = vi.fn(async (_request: ShareRequest): Promise<ShareOutcome> => 'shared');
   const appSettings = {
     ...readSettings({ VITE_ADMOB_BANNER_UNIT: 'ca-app-pub-1/2' }, 'https://pellora.test'),
     ...settings,

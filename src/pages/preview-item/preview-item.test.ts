@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NavParams } from '../../app/screens';
 import { fakeServices, settle } from '../../test-support/fake-services';
+import { COPIED_TEXT } from '../../providers/platform/share';
 import { PreviewItemPage } from './preview-item';
 
 const MARRIED = {
@@ -55,6 +56,14 @@ describe('PreviewItemPage', () => {
       expect(share.mock.calls).toEqual([[request], [request]]);
     },
   );
+
+  it('where the text and link went to the clipboard for want of a share sheet, a toast says so', async () => {
+    const { page, share, toasts } = await openItem({ item: MARRIED });
+    share.mockResolvedValueOnce('copied');
+    page.share();
+    await settle();
+    expect(toasts).toEqual([COPIED_TEXT]);
+  });
 
   it('a cancelled or failed share sheet changes nothing and shows nothing', async () => {
     const { page, share, toasts, navigation } = await openItem({ item: MARRIED });

@@ -4,6 +4,7 @@ import type { NavParams } from '../../app/screens';
 import type { Services } from '../../app/services';
 import type { PreviewItem } from '../../shared/wire';
 import { pageHeader } from '../../components/header';
+import { COPIED_TEXT } from '../../providers/platform/share';
 
 function itemOf(params: NavParams): PreviewItem | undefined {
   const item = params.item;
@@ -25,7 +26,7 @@ export class PreviewItemPage extends PellPage {
   readonly link: string;
 
   constructor(
-    private readonly services: Pick<Services, 'settings' | 'platform' | 'stack'>,
+    private readonly services: Pick<Services, 'settings' | 'platform' | 'stack' | 'common'>,
     params: NavParams = {},
   ) {
     super();
@@ -39,6 +40,7 @@ export class PreviewItemPage extends PellPage {
     // Shared, cancelled or failed: the screen stays as it is.
     this.services.platform.share
       .share({ message: this.message, subject: this.subject, link: this.link })
+      .then((outcome) => outcome === 'copied' && this.services.common.msgToast(COPIED_TEXT))
       .catch(() => {});
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../../test-support/fake-services';
+import { facebookNotSetUp, googleNotSetUp } from '../../providers/platform/web-sign-in';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH, WelcomePage, type ChoiceSheet } from './welcome';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7', name: 'Ann' };
@@ -79,15 +80,21 @@ describe('WelcomePage choices', () => {
     expect(log).toEqual(['showModal TermsServicePage', 'showModal PrivacyPolicyPage']);
   });
 
-  it('in a browser the Facebook and Google buttons do nothing at all', async () => {
+  it("a browser build without the providers' settings says so for each button, with no overlay", async () => {
     const { page, log, services } = await openWelcome();
+    services.platform.facebook = facebookNotSetUp;
+    services.platform.google = googleNotSetUp;
     log.length = 0;
     page.continueWithFB();
     page.continueWithGoogle();
     await settle();
-    expect(log).toEqual([]);
-    expect(services.platform.facebook.login).not.toHaveBeenCalled();
-    expect(services.platform.google.signIn).not.toHaveBeenCalled();
+    const reason =
+      ': this sign-in is not set up in this version of the app. Please continue with your e-mail address.';
+    expect(log).toEqual([
+      `msgToast Error logging into Facebook${reason}`,
+      `msgToast Error logging into Google${reason}`,
+    ]);
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 });
 

@@ -63,12 +63,14 @@ export class WelcomePage extends PellPage {
     });
   }
 
+  // On the phone the plugins sign in; in a browser the providers' web flows, or a toast saying
+  // that this build has no settings for them (the platform ports choose).
   continueWithFB(): void {
-    if (this.services.platform.native.isNative()) void this.continueFBNative();
+    void this.continueFBNative();
   }
 
   continueWithGoogle(): void {
-    if (this.services.platform.native.isNative()) void this.continueGoogleNative();
+    void this.continueGoogleNative();
   }
 
   async continueFBNative(): Promise<void> {

@@ -127,7 +127,8 @@ describe('CrushPage load', () => {
 
 describe('CrushPage save', () => {
   it('the first save posts an empty crush_id, stores the new crush, and the next opening loads it', async () => {
-    const { page, form, posted, writes, navigation, overlay, services, reply } = await openCrush(NO_CRUSH);
+    const { page, form, posted, writes, navigation, overlay, services, reply, toasts } =
+      await openCrush(NO_CRUSH);
     form.fill({ age: '27', civil_status: '0', at_moment: '0' });
     reply({ answer: { result: 'insert ok', crushData: { crush_id: 9, name: '' } } });
     await form.save();
@@ -141,6 +142,7 @@ describe('CrushPage save', () => {
     });
     expect(Object.keys(JSON.parse(posted[0]!.text)).at(-1)).toBe('user_id');
     expect(writes).toEqual([['crushData', '{"crush_id":9,"name":""}']]);
+    expect(toasts).toEqual(['Saved']);
     expect(navigation.map((step) => [step.how, step.name])).toEqual([['setRoot', 'HomePage']]);
     expect(overlay).toEqual({ opened: 2, closed: 2 });
     expect(page.record.age).toBe('27');
@@ -156,10 +158,10 @@ describe('CrushPage save', () => {
     [
       '"update ok" with a crushData',
       { answer: { result: 'update ok', crushData: { crush_id: 99 } } },
-      [],
+      ['Saved'],
       true,
     ],
-    ['"update ok" alone', { answer: { result: 'update ok' } }, [], true],
+    ['"update ok" alone', { answer: { result: 'update ok' } }, ['Saved'], true],
     [
       'another result and no crushData',
       { answer: { result: 'refused' } },

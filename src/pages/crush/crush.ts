@@ -7,6 +7,7 @@ import { isEmpty, isFilled } from '../../shared/empty';
 import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../shared/wire';
 import {
   CRUSH_CONTROLS,
+  SAVED,
   blankRecord,
   profileForm,
   type FormRecord,
@@ -85,11 +86,13 @@ export class CrushPage extends PellPage {
       const { result, crushData } = answer;
       // An update keeps the stored crush, even when the answer also carries a record.
       if (result === UPDATE_OK) {
+        common.msgToast(SAVED);
         void stack.setRoot('HomePage');
         return;
       }
       if (isFilled(crushData)) {
         store.set('crushData', JSON.stringify(crushData));
+        common.msgToast(SAVED);
         void stack.setRoot('HomePage');
         return;
       }

@@ -97,4 +97,24 @@ describe('LoginPage.login', () => {
     expect(page.userData).toEqual({ email: 'bo@example.com', password: 'pw' });
     page.remove();
   });
+
+  it('Enter in either field logs in; the e-mail field is an e-mail input and the password can be shown', async () => {
+    const { page, services } = openLogin();
+    document.body.append(page);
+    await page.updateComplete;
+    const [email, password] = [...page.querySelectorAll('ion-input')];
+    expect(email.getAttribute('type')).toBe('email');
+    expect(password.querySelector('ion-input-password-toggle')).not.toBeNull();
+    email.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    await settle();
+    expect(services.backend.call).not.toHaveBeenCalled();
+    email.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(vi.mocked(services.backend.call).mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      'login',
+      'login',
+    ]);
+    page.remove();
+  });
 });

@@ -46,7 +46,12 @@ export class LoginPage extends PellPage {
     return html`
       ${pageHeader('Login', { menu: true })}
       <ion-content class="ion-padding">
-        ${credentialRows(this.userData, (field, value) => (this.userData = { ...this.userData, [field]: value }), 'current-password')}
+        ${credentialRows(
+          this.userData,
+          (field, value) => (this.userData = { ...this.userData, [field]: value }),
+          'current-password',
+          () => void this.login(),
+        )}
         <ion-button expand="block" color="primary" @click=${() => void this.login()}>Login</ion-button>
       </ion-content>
     `;

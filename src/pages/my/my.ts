@@ -7,6 +7,7 @@ import { isEmpty } from '../../shared/empty';
 import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
 import {
   MY_CONTROLS,
+  SAVED,
   blankRecord,
   profileForm,
   type FormRecord,
@@ -78,7 +79,9 @@ export class MyPage extends PellPage {
         log: 'Saving my data',
         toast: 'Connection error',
       });
-      if (saved) void stack.setRoot('HomePage');
+      if (!saved) return;
+      common.msgToast(SAVED);
+      void stack.setRoot('HomePage');
     });
   }
 

@@ -15,14 +15,15 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('SignupPage.signup', () => {
   it.each([
-    ['an empty e-mail address', '', 'secret words'],
-    ['an empty password', 'new@example.com', ''],
-  ])('%s: only a diagnostic line, nothing shown or sent', async (_case, email, password) => {
+    ['an empty e-mail address', '', 'secret words', 'Please enter your e-mail address.'],
+    ['an empty password', 'new@example.com', '', 'Please enter a password.'],
+    ['both empty', '', '', 'Please enter your e-mail address and a password.'],
+  ])('%s: the toast says what is missing, nothing is sent', async (_case, email, password, missing) => {
     const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openSignup(email, password);
     page.signup();
     await settle();
-    expect(log).toEqual([]);
+    expect(log).toEqual([`toast ${missing} 2000`]);
     expect(info).toHaveBeenCalledWith('Give valid information.');
     expect(services.backend.call).not.toHaveBeenCalled();
   });

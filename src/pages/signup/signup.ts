@@ -8,6 +8,20 @@ import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
 import { pageHeader } from '../../components/header';
 
+/** What an empty sign-up form lacks, in words; nothing when both fields are filled. */
+export function missingCredentials({
+  email,
+  password,
+}: {
+  email: string;
+  password: string;
+}): string | undefined {
+  if (isEmpty(email) && isEmpty(password)) return 'Please enter your e-mail address and a password.';
+  if (isEmpty(email)) return 'Please enter your e-mail address.';
+  if (isEmpty(password)) return 'Please enter a password.';
+  return undefined;
+}
+
 /** A new account from an e-mail address and a password; no overlay, so each tap sends its own request. */
 export class SignupPage extends PellPage {
   /** Posted as typed, in this field order. */
@@ -22,8 +36,10 @@ export class SignupPage extends PellPage {
 
   async signup(): Promise<void> {
     const { store, stack } = this.services;
-    if (isEmpty(this.userData.password) || isEmpty(this.userData.email)) {
+    const missing = missingCredentials(this.userData);
+    if (missing) {
       console.log('Give valid information.');
+      this.presentToast(missing);
       return;
     }
     const answer = await this.backend.call(
@@ -48,7 +64,12 @@ export class SignupPage extends PellPage {
         <ion-card>
           <ion-card-content>Register in Pellora with your email.</ion-card-content>
         </ion-card>
-        ${credentialRows(this.userData, (field, value) => (this.userData = { ...this.userData, [field]: value }), 'new-password')}
+        ${credentialRows(
+          this.userData,
+          (field, value) => (this.userData = { ...this.userData, [field]: value }),
+          'new-password',
+          () => void this.signup(),
+        )}
         <ion-button expand="block" color="primary" @click=${() => void this.signup()}>Signup</ion-button>
       </ion-content>
     `;

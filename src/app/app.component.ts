@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
-import { screenForAddress, type ScreenName } from './screens';
+import { openingAt, type NavParams, type ScreenName } from './screens';
 import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
@@ -23,6 +23,8 @@ export const LOGOUT_DELAY_MS = 1000;
  */
 export class MyApp extends LitElement {
   readonly rootPage: ScreenName;
+  /** The parameters of the address the app was opened at (an event's index). */
+  private readonly rootParams: NavParams | undefined;
   readonly pages: readonly MenuEntry[];
   @state() private theme: string | undefined;
   private readonly services: Services;
@@ -35,7 +37,9 @@ export class MyApp extends LitElement {
     super();
     this.services = parts.services;
     // An address of a registered screen opens that screen alone.
-    this.rootPage = screenForAddress(address).name;
+    const opening = openingAt(address);
+    this.rootPage = opening.entry.name;
+    this.rootParams = opening.params;
     ready
       .then(() => this.services.platform.splash.hide())
       .catch((error: unknown) => console.log(`Splash screen not hidden: ${String(error)}`));
@@ -52,7 +56,8 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     this.parts.menu.attach(this.querySelector('ion-menu') as unknown as MenuElement);
     this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
-    void this.services.stack.setRoot(this.rootPage);
+    if (this.rootParams) void this.services.stack.setRoot(this.rootPage, this.rootParams);
+    else void this.services.stack.setRoot(this.rootPage);
   }
 
   /** A menu row: "Home" starts a new stack, "Logout" logs out, any other opens on top. */

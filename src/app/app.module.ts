@@ -9,7 +9,7 @@ import { ThemeService } from '../providers/theme/theme';
 import { WebsiteClient } from '../providers/website/website';
 import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
-import { NavStack } from './screen-stack';
+import { NavStack, browserAddressBar, browserHistory } from './screen-stack';
 import { findScreen } from './screens';
 import type { Services } from './services';
 import { settings } from './settings';
@@ -28,7 +28,9 @@ export interface AppModule {
 function buildAppModule(): AppModule {
   const platform = platformPorts(settings);
   const menu = new IonSideMenu();
-  const stack = new NavStack(() => services, findScreen, ionicModalHost);
+  // In a browser the history follows the stack; the phone keeps the toolkit's hardware back button.
+  const addressBar = platform.native.isNative() ? browserAddressBar : browserHistory();
+  const stack = new NavStack(() => services, findScreen, ionicModalHost, addressBar);
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,

@@ -6,13 +6,16 @@ export interface ScreenRow<Name extends string = string, Segment extends string 
   segment: Segment;
   /** Loads the screen's module the first time the screen opens. */
   load: () => Promise<PageModule>;
+  /** The screen shows one of a list: its address carries the index ("/preview-item/2"). */
+  indexed?: boolean;
 }
 
 const screen = <Name extends string, Segment extends string>(
   name: Name,
   segment: Segment,
   load: () => Promise<PageModule>,
-): ScreenRow<Name, Segment> => ({ name, segment, load });
+  options: { indexed?: boolean } = {},
+): ScreenRow<Name, Segment> => ({ name, segment, load, ...options });
 
 /**
  * Every screen of the app, once: the only place that knows a screen's name,
@@ -49,8 +52,11 @@ export const SCREENS = [
   screen('PreviewPage', 'preview', () =>
     import('../pages/preview/preview.module').then((m) => m.PreviewPageModule),
   ),
-  screen('PreviewItemPage', 'preview-item', () =>
-    import('../pages/preview-item/preview-item.module').then((m) => m.PreviewItemPageModule),
+  screen(
+    'PreviewItemPage',
+    'preview-item',
+    () => import('../pages/preview-item/preview-item.module').then((m) => m.PreviewItemPageModule),
+    { indexed: true },
   ),
   screen('PreviewPanelPage', 'preview-panel', () =>
     import('../pages/preview-panel/preview-panel.module').then((m) => m.PreviewPanelPageModule),
@@ -89,10 +95,36 @@ export function screenAt(segment: string): ScreenEntry | undefined {
   return SCREENS.find((row) => row.segment === segment);
 }
 
-/** The screen an address opens: a registered segment shows its screen, anything else the welcome screen. */
+/** What an address opens: the screen, and the index an indexed screen's address carries. */
+export interface Opening {
+  entry: ScreenEntry;
+  /** Only for an address that carries an index. */
+  params?: NavParams;
+}
+
+/**
+ * The screen an address opens: a registered segment shows its screen (an
+ * indexed one also with "/<index>"), anything else the welcome screen.
+ */
+export function openingAt(pathname: string): Opening {
+  const [segment, index, ...rest] = pathname.replace(/^\/+|\/+$/g, '').split('/');
+  const entry = screenAt(segment);
+  if (entry && index === undefined) return { entry };
+  if (entry?.indexed && /^\d{1,4}$/.test(index) && rest.length === 0)
+    return { entry, params: { index: Number(index) } };
+  return { entry: findScreen('WelcomePage') };
+}
+
 export function screenForAddress(pathname: string): ScreenEntry {
-  const segment = pathname.replace(/^\/+|\/+$/g, '');
-  return screenAt(segment) ?? findScreen('WelcomePage');
+  return openingAt(pathname).entry;
+}
+
+/** The address of a screen opened with these parameters. */
+export function addressOf(entry: ScreenEntry, params: NavParams = {}): string {
+  const index = params.index;
+  return entry.indexed && typeof index === 'number' && Number.isInteger(index) && index >= 0
+    ? `${entry.segment}/${index}`
+    : entry.segment;
 }
 
 /** Navigation parameters handed to a screen when it is opened. */

@@ -85,4 +85,21 @@ describe('PreviewItemPage', () => {
     expect(navigation).toEqual([{ how: 'setRoot', name: 'HomePage', params: undefined }]);
     expect(share).not.toHaveBeenCalled();
   });
+
+  it("opened at an event's address, it asks for the preview again and shows the event at that index", async () => {
+    const stored = {
+      userData: '{"user_id":7,"email":"ana@example.com","token":"tok-7"}',
+      crushData: '{"crush_id":3}',
+    };
+    const fake = fakeServices(stored, [{ answer: { preview: [{ title: 'Dating', year: 2030 }, MARRIED] } }]);
+    const page = new PreviewItemPage(fake.services, { index: 1 });
+    document.body.append(page);
+    await page.loaded;
+    await page.updateComplete;
+    expect(fake.posted).toEqual([
+      { endpoint: 'preview', text: '{"crush_id":3,"email":"ana@example.com","token":"tok-7","user_id":7}' },
+    ]);
+    expect(page.querySelector('ion-title')?.textContent).toBe('Married - 2035');
+    expect(fake.overlay).toEqual({ opened: 1, closed: 1 });
+  });
 });

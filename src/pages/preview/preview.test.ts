@@ -65,7 +65,9 @@ describe('PreviewPage', () => {
   it('"View" opens the event with its record', async () => {
     const { page, navigation } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
     page.querySelectorAll<HTMLElement>('ion-item.box ion-button')[1]!.click();
-    expect(navigation).toEqual([{ how: 'push', name: 'PreviewItemPage', params: { item: THREE[1] } }]);
+    expect(navigation).toEqual([
+      { how: 'push', name: 'PreviewItemPage', params: { item: THREE[1], index: 1 } },
+    ]);
   });
 
   it.each<[string, Stored, string[]]>([

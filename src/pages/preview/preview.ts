@@ -67,8 +67,9 @@ export class PreviewPage extends PellPage {
     this.arrPreview = preview as PreviewItem[];
   }
 
-  previewItem(item: PreviewItem): void {
-    void this.services.stack.push('PreviewItemPage', { item });
+  // The index goes into the event's address, so a reload there shows the event again.
+  previewItem(item: PreviewItem, index = this.arrPreview.indexOf(item)): void {
+    void this.services.stack.push('PreviewItemPage', { item, index });
   }
 
   override render() {
@@ -77,7 +78,7 @@ export class PreviewPage extends PellPage {
       <ion-content>
         <ion-list>
           ${this.arrPreview.map(
-            (item) => html`
+            (item, index) => html`
               <ion-item class="box">
                 <ion-thumbnail slot="start">
                   <ion-img src=${item?.image} alt=""></ion-img>
@@ -86,7 +87,9 @@ export class PreviewPage extends PellPage {
                   <h2>${item?.title}</h2>
                   <p>${item?.year}</p>
                 </ion-label>
-                <ion-button slot="end" fill="clear" @click=${() => this.previewItem(item)}>View</ion-button>
+                <ion-button slot="end" fill="clear" @click=${() => this.previewItem(item, index)}
+                  >View</ion-button
+                >
               </ion-item>
             `,
           )}

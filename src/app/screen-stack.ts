@@ -149,19 +149,24 @@ export class NavStack implements ScreenStack {
   }
 
   async showModal(name: ScreenName, params?: NavParams): Promise<void> {
-    const opening = this.build(name, params).then((page) => this.modalHost.open(page));
-    const slot = opening.catch(() => undefined);
-    this.modals.push(slot);
-    const modal = await opening;
+    // The entry comes first, so that the back button closes the modal even while it appears.
     const below = this.views.at(-1);
     const shown = below && this.shown.get(below);
     if (shown)
       this.addressBar.push?.(shown.path, { depth: this.views.length, name: shown.name, modal: true });
-    void modal.closed.then(() => {
+    const opening = this.build(name, params).then((page) => this.modalHost.open(page));
+    const slot = opening.catch(() => undefined);
+    this.modals.push(slot);
+    // Closed by its own control, or never opened: its history entry goes too.
+    const leave = () => {
       this.forget(slot);
-      // Closed by its own control: its history entry goes too.
       if (shown && !this.closedByHistory.has(slot)) this.addressBar.back?.(1);
+    };
+    const modal = await opening.catch((error: unknown) => {
+      leave();
+      throw error;
     });
+    void modal.closed.then(leave);
   }
 
   async dismiss(): Promise<void> {

@@ -6,6 +6,7 @@ import { pickList } from './pick-list';
 
 /** The short message a saved form shows before Home opens. */
 export const SAVED = 'Saved';
+export const SAVED_TOAST_MS = 1500;
 
 /** A form field holds what was loaded, unchanged, or the text the user entered; absent when never given. */
 export type FormValue = WireValue | undefined;

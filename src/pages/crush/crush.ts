@@ -8,6 +8,7 @@ import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from 
 import {
   CRUSH_CONTROLS,
   SAVED,
+  SAVED_TOAST_MS,
   blankRecord,
   profileForm,
   type FormRecord,
@@ -86,13 +87,13 @@ export class CrushPage extends PellPage {
       const { result, crushData } = answer;
       // An update keeps the stored crush, even when the answer also carries a record.
       if (result === UPDATE_OK) {
-        common.msgToast(SAVED);
+        common.toast(SAVED, SAVED_TOAST_MS);
         void stack.setRoot('HomePage');
         return;
       }
       if (isFilled(crushData)) {
         store.set('crushData', JSON.stringify(crushData));
-        common.msgToast(SAVED);
+        common.toast(SAVED, SAVED_TOAST_MS);
         void stack.setRoot('HomePage');
         return;
       }

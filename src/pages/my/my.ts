@@ -8,6 +8,7 @@ import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
 import {
   MY_CONTROLS,
   SAVED,
+  SAVED_TOAST_MS,
   blankRecord,
   profileForm,
   type FormRecord,
@@ -80,7 +81,7 @@ export class MyPage extends PellPage {
         toast: 'Connection error',
       });
       if (!saved) return;
-      common.msgToast(SAVED);
+      common.toast(SAVED, SAVED_TOAST_MS);
       void stack.setRoot('HomePage');
     });
   }

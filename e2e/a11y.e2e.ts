@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS, type Segment } from '../src/app/screens';
 import { THEMES } from '../src/pages/theme/themes';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
+import { textContrasts } from './contrast';
 import { baseUrl, createAccount, openApp, openSignedIn, type Account } from './harness';
 
 /** The screens one sees before signing in; every other one is opened signed in, with both profiles saved. */
@@ -141,4 +142,24 @@ describe('accessibility of every screen (axe-core)', () => {
       await page.context().close();
     }
   });
+
+  // axe cannot judge text over a picture: each text is measured against the pixels behind it.
+  it.each(THEMES.map((entry) => entry.theme))(
+    'under the %s theme every text of Home, Preview and the theme screen keeps its contrast',
+    async (theme) => {
+      account ??= await userWithProfiles();
+      const low: string[] = [];
+      for (const segment of ['home', 'preview', 'theme'] as const) {
+        const page = await openApp(`/${segment}`, {
+          stored: { userData: account.userData, crushData: account.crushData, pellTheme: theme },
+        });
+        await settle(page);
+        for (const { text, ratio, needed } of await textContrasts(page)) {
+          if (ratio < needed) low.push(`${segment}: "${text}" ${ratio}:1 (needs ${needed}:1)`);
+        }
+        await page.context().close();
+      }
+      expect(low).toEqual([]);
+    },
+  );
 });

@@ -239,4 +239,29 @@ describe('readable everywhere', () => {
       .evaluateAll((images) => images.map((image) => `${image.clientWidth}x${image.clientHeight}`));
     expect(new Set(sizes).size).toBe(1);
   });
+
+  it("the theme screen marks the theme in use, and the header takes the theme's colour", async () => {
+    const { page } = await openSignedIn('/theme');
+    await waitForScreen(page, 'page-theme');
+    const marked = () =>
+      activeScreen(page)
+        .locator('ion-item[aria-current="true"]')
+        .evaluateAll((rows) =>
+          rows
+            .filter((row) => row.querySelector('ion-icon[name="checkmark"]'))
+            .map((row) => (row.querySelector('ion-label') as HTMLElement | null)?.innerText.trim()),
+        );
+    expect(await marked()).toEqual([]);
+    await activeScreen(page).locator('ion-item', { hasText: 'Valentine' }).click();
+    await expect.poll(marked).toEqual(['Valentine']);
+    const header = await activeScreen(page)
+      .locator('ion-toolbar')
+      .evaluate(
+        (toolbar) =>
+          getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+      );
+    expect(header).toBe('rgb(110, 18, 51)');
+    await activeScreen(page).locator('ion-item', { hasText: 'Mini' }).click();
+    await expect.poll(marked).toEqual(['Mini']);
+  });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS, type Segment } from '../src/app/screens';
 import { THEMES } from '../src/pages/theme/themes';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
+import { textContrasts } from './contrast';
 import { baseUrl, createAccount, openApp, openSignedIn, type Account } from './harness';
 
 /** The screens one sees before signing in; every other one is opened signed in, with both profiles saved. */
@@ -106,20 +107,25 @@ async function settle(page: Page): Promise<void> {
 describe('accessibility of every screen (axe-core)', () => {
   let account: Account | undefined;
 
-  it.each(Object.values(SCREENS))('/%s has no serious or critical violation', async (segment) => {
-    let page: Page;
-    if (SIGNED_OUT.has(segment)) page = await openApp(`/${segment}`);
-    else {
-      account ??= await userWithProfiles();
-      page = (await openSignedIn(`/${segment}`, account)).page;
-    }
-    await settle(page);
-    const findings = await audit(page);
-    const remaining = findings
-      .filter((finding) => !excused(segment, finding))
-      .map((finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`);
-    expect(remaining).toEqual([]);
-  });
+  it.each(SCREENS.map((entry) => entry.segment))(
+    '/%s has no serious or critical violation',
+    async (segment) => {
+      let page: Page;
+      if (SIGNED_OUT.has(segment)) page = await openApp(`/${segment}`);
+      else {
+        account ??= await userWithProfiles();
+        page = (await openSignedIn(`/${segment}`, account)).page;
+      }
+      await settle(page);
+      const findings = await audit(page);
+      const remaining = findings
+        .filter((finding) => !excused(segment, finding))
+        .map(
+          (finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`,
+        );
+      expect(remaining).toEqual([]);
+    },
+  );
 
   // Colours change with the theme: the home screen and a form under each of them.
   it.each(THEMES.map((entry) => entry.theme))('the %s theme keeps its contrast', async (theme) => {
@@ -136,4 +142,24 @@ describe('accessibility of every screen (axe-core)', () => {
       await page.context().close();
     }
   });
+
+  // axe cannot judge text over a picture: each text is measured against the pixels behind it.
+  it.each(THEMES.map((entry) => entry.theme))(
+    'under the %s theme every text of Home, Preview and the theme screen keeps its contrast',
+    async (theme) => {
+      account ??= await userWithProfiles();
+      const low: string[] = [];
+      for (const segment of ['home', 'preview', 'theme'] as const) {
+        const page = await openApp(`/${segment}`, {
+          stored: { userData: account.userData, crushData: account.crushData, pellTheme: theme },
+        });
+        await settle(page);
+        for (const { text, ratio, needed } of await textContrasts(page)) {
+          if (ratio < needed) low.push(`${segment}: "${text}" ${ratio}:1 (needs ${needed}:1)`);
+        }
+        await page.context().close();
+      }
+      expect(low).toEqual([]);
+    },
+  );
 });

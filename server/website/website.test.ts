@@ -64,7 +64,7 @@ describe('the legal documents', () => {
 
 describe('the built app', () => {
   it('answers index.html at the root and at every screen address', async () => {
-    for (const path of ['/', ...Object.values(SCREENS).map((segment) => `/${segment}`)]) {
+    for (const path of ['/', ...SCREENS.map(({ segment }) => `/${segment}`)]) {
       const reply = await get(path);
       expect(reply.statusCode, path).toBe(200);
       expect(reply.body, path).toBe(INDEX);

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
 import { GUIDANCE_TITLE, type PreviewItem, type PreviewSummary } from '../../shared/wire';
-import { CRUSH, fakeServices, USER, type Reply } from '../my/fake-services';
+import { fakeServices, type Reply } from '../../test-support/fake-services';
+import { CRUSH, USER } from '../../test-support/profile-form-driver';
+import { COPIED_TEXT } from '../../providers/platform/share';
 import { PreviewPage } from './preview';
 
 type Stored = Partial<Record<StoreKey, string>>;
@@ -64,7 +66,9 @@ describe('PreviewPage', () => {
   it('"View" opens the event with its record', async () => {
     const { page, navigation } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
     page.querySelectorAll<HTMLElement>('ion-item.box ion-button')[1]!.click();
-    expect(navigation).toEqual([{ how: 'push', name: 'PreviewItemPage', params: { item: THREE[1] } }]);
+    expect(navigation).toEqual([
+      { how: 'push', name: 'PreviewItemPage', params: { item: THREE[1], index: 1 } },
+    ]);
   });
 
   it.each<[string, Stored, string[]]>([
@@ -144,7 +148,7 @@ describe('PreviewPage', () => {
     };
 
     it('shows the headline and reasons above the rows, and shares them', async () => {
-      const { page, share } = await openPreview(undefined, [
+      const { page, share, services } = await openPreview(undefined, [
         { answer: { preview: THREE, summary: SUMMARY } },
       ]);
       expect(card(page)).toEqual({ headline: SUMMARY.headline, reasons: SUMMARY.reasons, share: 'Share' });
@@ -155,8 +159,17 @@ describe('PreviewPage', () => {
       expect(share).toHaveBeenCalledWith({
         message: [SUMMARY.headline, ...SUMMARY.reasons].join('\n'),
         subject: SUMMARY.headline,
-        link: 'https://pellora.example',
+        link: services.settings.websiteUrl,
       });
+    });
+
+    it('says so when the summary went to the clipboard for want of a share sheet', async () => {
+      const { page, share, toasts } = await openPreview(undefined, [
+        { answer: { preview: THREE, summary: SUMMARY } },
+      ]);
+      share.mockResolvedValueOnce('copied');
+      page.querySelector<HTMLElement>('ion-card.preview-summary ion-button')!.click();
+      await expect.poll(() => toasts).toEqual([COPIED_TEXT]);
     });
 
     it.each<[string, unknown]>([

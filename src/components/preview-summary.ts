@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import type { PreviewSummary } from '../../shared/wire';
-import type { ShareRequest } from '../../providers/platform/ports';
+import type { PreviewSummary } from '../shared/wire';
+import type { ShareRequest } from '../providers/platform/ports';
 
 const OUTLOOKS: readonly string[] = ['lasting', 'strained', 'parting', 'none'];
 

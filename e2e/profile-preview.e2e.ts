@@ -113,7 +113,7 @@ describe('profiles and the preview', () => {
     // The summary card above the rows names both, gives its reasons, and shares them.
     expect(summary.headline).toMatch(/^Ana & Bo: /);
     expect((await summaryCard(page).locator('ion-card-title').textContent())?.trim()).toBe(summary.headline);
-    expect(await summaryCard(page).locator('li').allTextContents()).toEqual(summary.reasons);
+    expect(await summaryCard(page).locator('p.preview-reason').allTextContents()).toEqual(summary.reasons);
     expect(await formButtons(page)).toEqual([]);
     const cardShares = await recordShares(page);
     await summaryCard(page).locator('ion-button', { hasText: 'Share' }).click();

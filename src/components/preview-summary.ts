@@ -30,9 +30,7 @@ export function summaryCard(summary: PreviewSummary, onShare: () => void) {
         <ion-card-title>${summary.headline}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <ul class="preview-reasons">
-          ${summary.reasons.map((reason) => html`<li>${reason}</li>`)}
-        </ul>
+        ${summary.reasons.map((reason) => html`<p class="preview-reason">${reason}</p>`)}
         ${
           summary.outlook === 'none'
             ? nothing

@@ -141,7 +141,7 @@ describe('PreviewPage', () => {
       return found
         ? {
             headline: found.querySelector('ion-card-title')?.textContent?.trim(),
-            reasons: [...found.querySelectorAll('li')].map((li) => li.textContent),
+            reasons: [...found.querySelectorAll('p.preview-reason')].map((reason) => reason.textContent),
             share: found.querySelector('ion-button')?.textContent?.trim() ?? null,
           }
         : null;

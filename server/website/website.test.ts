@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/app/screens';
 import { backends, type TestDatabase } from '../test-support/databases';
-import { crushProfile, crushRecord, myProfile, userRecord } from '../test-support/records';
+import { crushProfile, crushRecord, myProfile, userRecord } from '../../test-support/records';
 import { databaseSnapshot } from '../test-support/snapshot';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 

@@ -10,6 +10,8 @@ import {
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { staticWelcome } from './scripts/vite/static-welcome';
 
 const assetsDir = resolve('src/assets');
 
@@ -71,7 +73,24 @@ function precompressed(): Plugin {
 
 export default defineConfig({
   publicDir: 'public',
-  plugins: [appAssets(), precompressed()],
+  plugins: [
+    appAssets(),
+    staticWelcome(),
+    // The service worker: src/sw.ts with the list of this build's files.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/imgs/logo.png'],
+        // The built chunks carry a content hash: their names are their revision.
+        dontCacheBustURLsMatching: /^build\//,
+      },
+    }),
+    precompressed(),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: 'build',

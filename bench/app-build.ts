@@ -17,8 +17,13 @@ export interface ChunkSet {
 }
 
 export interface AppSizes {
-  /** Every JS file the welcome screen needs before it can show: the entry, its imports and the welcome chunk. */
+  /**
+   * Every JS file the welcome screen needs before it can show: what index.html
+   * names (the entry and the modules it preloads), their imports and the welcome chunk.
+   */
   welcome: ChunkSet;
+  /** Other screens' modules among those files: none, as each screen's code loads when it opens. */
+  otherScreensInWelcome: string[];
   /** Each screen's own chunk, and what opening it adds to what the entry already loaded. */
   screens: Array<{ segment: string; own: FileSize; added: ChunkSet }>;
 }
@@ -61,7 +66,15 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   };
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
-  const entryKeys = closure(entry);
+  // The page asks for its entry and whatever it preloads before any script runs.
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]),
+  );
+  const entryKeys = new Set<string>();
+  for (const key of Object.keys(manifest)) {
+    if (key === entry || named.has(manifest[key].file)) closure(key, entryKeys);
+  }
   const moduleKey = (segment: string): string => {
     const key = `src/pages/${segment}/${segment}.module.ts`;
     if (!manifest[key]) throw new Error(`no chunk for screen ${segment}`);
@@ -73,5 +86,8 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
     return { segment, own: sizeOf(manifest[key].file), added: jsOf(added) };
   });
-  return { welcome: jsOf(welcomeKeys), screens };
+  const otherScreensInWelcome = Object.values(SCREENS).filter(
+    (segment) => segment !== 'welcome' && welcomeKeys.has(moduleKey(segment)),
+  );
+  return { welcome: jsOf(welcomeKeys), otherScreensInWelcome, screens };
 }

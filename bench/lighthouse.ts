@@ -10,12 +10,15 @@ export interface LighthouseScores {
   accessibility: number;
   bestPractices: number;
   version: string;
+  /** Largest contentful paint and total blocking time, in milliseconds. */
+  lcp: number;
+  tbt: number;
   /** The audits of the three categories that did not pass, by title. */
   failed: string[];
 }
 
 /** Starts the system Chromium with a DevTools port of its own choosing and returns that port. */
-async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => void }> {
+async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => Promise<void> }> {
   const child = spawn(
     chromiumPath(),
     [
@@ -42,7 +45,14 @@ async function launchChromium(profileDir: string): Promise<{ port: number; stop:
     });
     child.on('exit', () => failed(new Error(`Chromium exited: ${printed}`)));
   });
-  return { port, stop: () => child.kill('SIGKILL') };
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return {
+    port,
+    stop: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
 }
 
 /** Lighthouse's default (mobile) preset on one address: the three category scores, 0 to 100. */
@@ -64,6 +74,8 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       version: lighthouseVersion,
+      lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
       failed: Object.values(categories)
         .flatMap((category) =>
           category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]),
@@ -72,7 +84,7 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
         .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`),
     };
   } finally {
-    browser.stop();
-    rmSync(profileDir, { recursive: true, force: true });
+    await browser.stop();
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }

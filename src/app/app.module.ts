@@ -7,7 +7,9 @@ import { initIdentityService } from '../providers/platform/identity';
 import { platformPorts } from '../providers/platform/platform';
 import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
-import { NavStack } from './screen-stack';
+import { browserAddressBar, NavStack } from './screen-stack';
+import { findScreen } from './registry';
+import { afterRestOfShell } from '../boot/first-screen';
 import type { Services } from './services';
 import { settings } from './settings';
 import { IonSideMenu } from './side-menu';
@@ -15,7 +17,9 @@ import { IonSideMenu } from './side-menu';
 export { REGISTRY } from './registry';
 
 // Once, when the module loads and before any screen exists: Google sign-in uses this default instance.
-initIdentityService(settings.identityService);
+void initIdentityService(settings.identityService).catch((error: unknown) =>
+  console.log(`Identity service not initialised: ${String(error)}`),
+);
 
 /** The app-wide services, one instance each for the whole run. */
 export interface AppModule {
@@ -27,7 +31,12 @@ export interface AppModule {
 function buildAppModule(): AppModule {
   const platform = platformPorts();
   const menu = new IonSideMenu();
-  const stack = new NavStack(() => services, ionicModalHost);
+  const stack = new NavStack(
+    () => services,
+    ionicModalHost,
+    browserAddressBar,
+    (name) => afterRestOfShell(findScreen(name)),
+  );
   const services: Services = {
     settings,
     auth: new AuthService(settings.apiUrl),

@@ -1,0 +1,28 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { registerIcons } from '../app/icons';
+
+/** What the shell and most screens use beyond the first screen (ion-toast and ion-modal come with their first use). */
+export function defineRestOfShell(): void {
+  registerIcons();
+  for (const define of [
+    defineSplitPane,
+    defineMenu,
+    defineButtons,
+    defineMenuButton,
+    defineBackButton,
+    defineIcon,
+    defineList,
+    defineItem,
+    defineLabel,
+  ]) {
+    define();
+  }
+}

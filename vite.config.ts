@@ -97,6 +97,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
+    // Every browser the app supports knows module preloading.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

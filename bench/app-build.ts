@@ -18,8 +18,8 @@ export interface ChunkSet {
 
 export interface AppSizes {
   /**
-   * Every JS file the welcome screen needs before it can show: what index.html
-   * names (the entry and the modules it preloads), their imports and the welcome chunk.
+   * Every JS file the welcome screen needs before the app's own screen is up: what
+   * index.html names, what the entry starts, their imports and the welcome chunk.
    */
   welcome: ChunkSet;
   /** Other screens' modules among those files: none, as each screen's code loads when it opens. */
@@ -33,6 +33,7 @@ interface ManifestChunk {
   src?: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
@@ -66,7 +67,8 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   };
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
-  // The page asks for its entry and whatever it preloads before any script runs.
+  // The page asks for its entry and whatever it preloads; the entry starts the app and the
+  // welcome screen at once, so what it imports counts too.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const named = new Set(
     [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]),
@@ -75,6 +77,7 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   for (const key of Object.keys(manifest)) {
     if (key === entry || named.has(manifest[key].file)) closure(key, entryKeys);
   }
+  for (const started of manifest[entry].dynamicImports ?? []) closure(started, entryKeys);
   const moduleKey = (segment: string): string => {
     const key = `src/pages/${segment}/${segment}.module.ts`;
     if (!manifest[key]) throw new Error(`no chunk for screen ${segment}`);

@@ -30,7 +30,7 @@ export function firstLoadBudgets(app: AppFigures): Budget[] {
       pass: welcome.gzip <= WELCOME_GZIP_LIMIT,
     },
     {
-      name: 'welcome screen JavaScript files before the first content',
+      name: 'welcome screen JavaScript files',
       limit: `≤ ${WELCOME_FILES_LIMIT}`,
       measured: String(welcome.files.length),
       pass: welcome.files.length <= WELCOME_FILES_LIMIT,

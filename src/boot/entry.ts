@@ -1,10 +1,16 @@
 /**
  * The page's first script, kept tiny so that it runs as soon as the page is
- * parsed: it notes taps on the static welcome screen, then starts the app,
- * whose files the page has already asked for.
+ * parsed: it notes taps on the static welcome screen, and once that screen has
+ * painted it starts the app and the welcome screen's code side by side.
  */
 import { captureEarlyTaps } from './early-taps';
 
 export const earlyTaps = captureEarlyTaps(document);
 
-void import('../main');
+// Two frames: the first is the one the static screen paints in.
+requestAnimationFrame(() =>
+  requestAnimationFrame(() => {
+    void import('../pages/welcome/welcome.module');
+    void import('../main');
+  }),
+);

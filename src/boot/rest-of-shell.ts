@@ -9,20 +9,25 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { registerIcons } from '../app/icons';
 
-/** What the shell and most screens use beyond the first screen (ion-toast and ion-modal come with their first use). */
-export function defineRestOfShell(): void {
+/**
+ * What the shell and most screens use beyond the first screen (ion-toast and
+ * ion-modal come with their first use). One definition per step, each upgrading
+ * the elements already in the page, so that no step holds the page for long.
+ */
+export async function defineRestOfShell(nextStep: () => Promise<void>): Promise<void> {
   registerIcons();
   for (const define of [
-    defineSplitPane,
-    defineMenu,
+    defineIcon,
+    defineLabel,
+    defineItem,
+    defineList,
     defineButtons,
     defineMenuButton,
     defineBackButton,
-    defineIcon,
-    defineList,
-    defineItem,
-    defineLabel,
+    defineMenu,
+    defineSplitPane,
   ]) {
+    await nextStep();
     define();
   }
 }

@@ -1,0 +1,10 @@
+import { spawn } from 'node:child_process';
+import lighthouse from 'lighthouse';
+const url = process.argv[2] ?? 'http://127.0.0.1:8205/';
+const child = spawn('/tmp/chromium', ['--headless=new', '--no-sandbox', '--disable-gpu', '--remote-debugging-port=9336', '--user-data-dir=/tmp/fl/lhprof2', 'about:blank'], { stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 2000));
+const result = await lighthouse(url, { port: 9336, output: 'json', logLevel: 'error', onlyCategories: ['accessibility'] });
+const { audits, categories } = result!.lhr;
+console.log('a11y', categories.accessibility.score);
+console.log(categories.accessibility.auditRefs.filter((r: any) => r.weight > 0 && audits[r.id].score !== null).map((r: any) => `${r.id}:${audits[r.id].score}:${r.weight}`).join(' '));
+child.kill('SIGKILL');

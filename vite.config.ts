@@ -11,6 +11,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startChunk } from './scripts/vite/start-chunk';
 import { staticWelcome } from './scripts/vite/static-welcome';
 
 const assetsDir = resolve('src/assets');
@@ -99,6 +100,15 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the app supports knows module preloading.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        manualChunks: startChunk({
+          entry: 'src/boot/entry.ts',
+          start: ['src/main.ts', 'src/pages/welcome/welcome.module.ts'],
+          toolkit: ['src/boot/first-screen.ts', 'src/boot/next-task.ts'],
+        }),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

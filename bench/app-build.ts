@@ -78,19 +78,24 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
     if (key === entry || named.has(manifest[key].file)) closure(key, entryKeys);
   }
   for (const started of manifest[entry].dynamicImports ?? []) closure(started, entryKeys);
-  const moduleKey = (segment: string): string => {
+  const moduleKey = (segment: string): string | undefined => {
     const key = `src/pages/${segment}/${segment}.module.ts`;
-    if (!manifest[key]) throw new Error(`no chunk for screen ${segment}`);
-    return key;
+    if (manifest[key]) return key;
+    // The welcome screen's module may sit in the start chunk, which the entry starts.
+    if (segment === 'welcome') return undefined;
+    throw new Error(`no chunk for screen ${segment}`);
   };
-  const welcomeKeys = new Set([...entryKeys, ...closure(moduleKey('welcome'))]);
-  const screens = Object.values(SCREENS).map((segment) => {
+  const welcomeKey = moduleKey('welcome');
+  const welcomeKeys = new Set([...entryKeys, ...(welcomeKey ? closure(welcomeKey) : [])]);
+  const screens = Object.values(SCREENS).flatMap((segment) => {
     const key = moduleKey(segment);
+    if (!key) return [];
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
-    return { segment, own: sizeOf(manifest[key].file), added: jsOf(added) };
+    return [{ segment, own: sizeOf(manifest[key].file), added: jsOf(added) }];
   });
-  const otherScreensInWelcome = Object.values(SCREENS).filter(
-    (segment) => segment !== 'welcome' && welcomeKeys.has(moduleKey(segment)),
-  );
+  const otherScreensInWelcome = Object.values(SCREENS).filter((segment) => {
+    const key = segment === 'welcome' ? undefined : moduleKey(segment);
+    return key !== undefined && welcomeKeys.has(key);
+  });
   return { welcome: jsOf(welcomeKeys), otherScreensInWelcome, screens };
 }

@@ -60,8 +60,25 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });
 }
 
+/** A network to emulate: round trip in milliseconds, throughput in bytes per second. */
+export interface NetworkProfile {
+  name: string;
+  latency: number;
+  download: number;
+  upload: number;
+}
+
+/** Lighthouse's mobile profile ("slow 4G"): 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G: NetworkProfile = {
+  name: 'slow 4G (150 ms, 1.6 Mbit/s)',
+  latency: 150,
+  download: (1.6 * 1024 * 1024) / 8,
+  upload: (750 * 1024) / 8,
+};
+
 export interface LoadOptions {
   cpuSlowdown?: number;
+  network?: NetworkProfile;
   /** Visits of the address in the same context, so the second finds what the first left. */
   visits?: number;
   /** Runs before each visit after the first. */
@@ -72,7 +89,7 @@ export interface LoadOptions {
 export async function timeLoads(
   browser: Browser,
   url: string,
-  { cpuSlowdown = 4, visits = 1, between }: LoadOptions = {},
+  { cpuSlowdown = 4, visits = 1, between, network }: LoadOptions = {},
 ): Promise<LoadTimes[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const times: LoadTimes[] = [];
@@ -81,6 +98,14 @@ export async function timeLoads(
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await session.send('Network.enable');
+    if (network) {
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latency,
+        downloadThroughput: network.download,
+        uploadThroughput: network.upload,
+      });
+    }
     let scriptBytes = 0;
     const scripts = new Set<string>();
     session.on('Network.responseReceived', (event) => {

@@ -143,10 +143,24 @@ export function firstLoadMarkdown(app: AppFigures): string[] {
   const repeat = app.repeatVisit;
   if (repeat) {
     lines.push(
-      `Repeat visit (service worker), CPU ${repeat.cpuSlowdown}x slower: welcome screen up after a median ` +
-        `${ms(repeat.second.median)} on the second visit against ${ms(repeat.first.median)} on the first ` +
-        `(${ratio(repeat.second.median / repeat.first.median)}); scripts fetched from the network on the second visit: ` +
-        `${kB(repeat.secondScriptBytes)}.`,
+      `Repeat visit with the service worker, CPU ${repeat.cpuSlowdown}x slower, network ${repeat.network}, median of ${repeat.first.samples.length}:`,
+      '',
+      row(['Median', 'First visit', 'Second visit', 'Ratio']),
+      row(['---', '---:', '---:', '---:']),
+      row([
+        "the app's own welcome screen up",
+        ms(repeat.first.median),
+        ms(repeat.second.median),
+        ratio(repeat.second.median / repeat.first.median),
+      ]),
+      row([
+        '"Continue With Email" visible',
+        ms(repeat.firstLabel.median),
+        ms(repeat.secondLabel.median),
+        ratio(repeat.secondLabel.median / repeat.firstLabel.median),
+      ]),
+      '',
+      `Scripts fetched from the network on the second visit: ${kB(repeat.secondScriptBytes)}.`,
       '',
     );
   }

@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, median, timeLoads, type LoadTimes } from './app-load';
+import { launchBrowser, median, SLOW_4G, timeLoads, type LoadTimes, type NetworkProfile } from './app-load';
 
 /** The app before the first-load work: the welcome screen drawn by the scripts alone. */
 export const REFERENCE_COMMIT = 'a2f4bf7';
@@ -76,9 +76,13 @@ export async function compareFirstLoads(
 
 export interface RepeatVisit {
   cpuSlowdown: number;
+  network: string;
   /** Time to the app's own welcome screen on the first visit and on the next one, in the same context. */
   first: Timing;
   second: Timing;
+  /** Time to "Continue With Email" visible on each visit. */
+  firstLabel: Timing;
+  secondLabel: Timing;
   /** What the second visit fetched from the network: nothing when the service worker serves the app. */
   secondScriptBytes: number;
 }
@@ -101,25 +105,47 @@ async function untilServiceWorkerActive(page: Page): Promise<void> {
   });
 }
 
-/** A first visit, then a second one once the service worker has taken the app's files. */
-export async function measureRepeatVisits(url: string, loads: number, cpuSlowdown = 4): Promise<RepeatVisit> {
+/**
+ * A first visit, then a second one once the service worker has taken the app's
+ * files, on a phone's network: on the loopback there is no network time for the
+ * worker to save.
+ */
+export async function measureRepeatVisits(
+  url: string,
+  loads: number,
+  cpuSlowdown = 4,
+  network: NetworkProfile = SLOW_4G,
+): Promise<RepeatVisit> {
   const browser = await launchBrowser();
   const first: number[] = [];
   const second: number[] = [];
+  const firstLabel: number[] = [];
+  const secondLabel: number[] = [];
   const bytes: number[] = [];
   try {
     for (let run = 0; run < loads; run += 1) {
       const [one, two] = await timeLoads(browser, url, {
         cpuSlowdown,
+        network,
         visits: 2,
         between: untilServiceWorkerActive,
       });
       first.push(one.screen);
       second.push(two.screen);
+      firstLabel.push(one.label);
+      secondLabel.push(two.label);
       bytes.push(two.scriptBytes);
     }
   } finally {
     await browser.close();
   }
-  return { cpuSlowdown, first: timing(first), second: timing(second), secondScriptBytes: median(bytes) };
+  return {
+    cpuSlowdown,
+    network: network.name,
+    first: timing(first),
+    second: timing(second),
+    firstLabel: timing(firstLabel),
+    secondLabel: timing(secondLabel),
+    secondScriptBytes: median(bytes),
+  };
 }

@@ -8,27 +8,31 @@ import './app/app.css';
 
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
-import { earlyTaps } from './boot/entry';
+import type { EarlyTaps } from './boot/early-taps';
 import { defineFirstScreen, defineRestOfShell, warmUpFirstScreen } from './boot/first-screen';
 import { handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
 import { nextTask } from './boot/next-task';
 
-// Start-up runs in steps with the browser free in between, so that a tap on the
-// static welcome screen is taken and no single step holds the page for long.
-await nextTask();
-defineFirstScreen();
-await warmUpFirstScreen(document);
-await nextTask();
-const app = new MyApp(AppModule);
-document.body.append(app);
-await app.updateComplete;
-const nav = app.querySelector('ion-nav');
-if (nav) await handOverStaticWelcome(nav, earlyTaps);
-await defineRestOfShell();
-// The development server serves files as they change: no worker may keep them.
-if (import.meta.env.PROD) {
-  registerServiceWorker(AppModule.services.platform.native).catch((error: unknown) =>
-    console.log(`Service worker not registered: ${String(error)}`),
-  );
+/**
+ * Start-up runs in steps with the browser free in between, so that a tap on the
+ * static welcome screen is taken and no single step holds the page for long.
+ */
+export async function startApp(earlyTaps: EarlyTaps): Promise<void> {
+  await nextTask();
+  defineFirstScreen();
+  await warmUpFirstScreen(document);
+  await nextTask();
+  const app = new MyApp(AppModule);
+  document.body.append(app);
+  await app.updateComplete;
+  const nav = app.querySelector('ion-nav');
+  if (nav) await handOverStaticWelcome(nav, earlyTaps);
+  await defineRestOfShell();
+  // The development server serves files as they change: no worker may keep them.
+  if (import.meta.env.PROD) {
+    registerServiceWorker(AppModule.services.platform.native).catch((error: unknown) =>
+      console.log(`Service worker not registered: ${String(error)}`),
+    );
+  }
 }

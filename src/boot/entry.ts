@@ -5,12 +5,18 @@
  */
 import { captureEarlyTaps } from './early-taps';
 
-export const earlyTaps = captureEarlyTaps(document);
+const earlyTaps = captureEarlyTaps(document);
 
-// Two frames: the first is the one the static screen paints in.
+// Two frames: the first is the one the static screen paints in. The toolkit's
+// code runs first, the app's own in a later task, so neither holds the page long.
 requestAnimationFrame(() =>
   requestAnimationFrame(() => {
-    void import('../pages/welcome/welcome.module');
-    void import('../main');
+    void import('./first-screen')
+      .then(() => new Promise((next) => setTimeout(next, 0)))
+      .then(() => {
+        void import('../pages/welcome/welcome.module');
+        return import('../main');
+      })
+      .then((app) => app.startApp(earlyTaps));
   }),
 );

@@ -21,11 +21,13 @@ export async function defineRestOfShell(nextStep: () => Promise<void>): Promise<
     defineLabel,
     defineItem,
     defineList,
+    // The split pane before the menu, which asks it whether it is shown beside the content,
+    // and the menu before its toggles, which ask it the same of itself.
+    defineSplitPane,
+    defineMenu,
     defineButtons,
     defineMenuButton,
     defineBackButton,
-    defineMenu,
-    defineSplitPane,
   ]) {
     await nextStep();
     define();

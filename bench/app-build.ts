@@ -65,14 +65,18 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
       gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
     };
   };
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  if (!entry) throw new Error('the build has no entry chunk');
   // The page asks for its entry and whatever it preloads; the entry starts the app and the
   // welcome screen at once, so what it imports counts too.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const named = new Set(
     [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]),
   );
+  const script = /<script\b[^>]*type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  // A page whose entry sits in a chunk of its own has it listed by file, not marked as entry.
+  const entry =
+    Object.keys(manifest).find((key) => manifest[key].isEntry) ??
+    Object.keys(manifest).find((key) => manifest[key].file === script);
+  if (!entry) throw new Error('the build has no entry chunk');
   const entryKeys = new Set<string>();
   for (const key of Object.keys(manifest)) {
     if (key === entry || named.has(manifest[key].file)) closure(key, entryKeys);

@@ -11,6 +11,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readScreenSegments } from './scripts/vite/screen-segments';
 import { startChunk } from './scripts/vite/start-chunk';
 import { staticWelcome } from './scripts/vite/static-welcome';
 
@@ -74,6 +75,8 @@ function precompressed(): Plugin {
 
 export default defineConfig({
   publicDir: 'public',
+  // For the service worker, which answers each screen's address with the app's page.
+  define: { __SCREEN_SEGMENTS__: JSON.stringify(readScreenSegments()) },
   plugins: [
     appAssets(),
     staticWelcome(),

@@ -91,13 +91,13 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   };
   const welcomeKey = moduleKey('welcome');
   const welcomeKeys = new Set([...entryKeys, ...(welcomeKey ? closure(welcomeKey) : [])]);
-  const screens = Object.values(SCREENS).flatMap((segment) => {
+  const screens = SCREENS.map(({ segment }) => segment).flatMap((segment) => {
     const key = moduleKey(segment);
     if (!key) return [];
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
     return [{ segment, own: sizeOf(manifest[key].file), added: jsOf(added) }];
   });
-  const otherScreensInWelcome = Object.values(SCREENS).filter((segment) => {
+  const otherScreensInWelcome = SCREENS.map(({ segment }) => segment).filter((segment) => {
     const key = segment === 'welcome' ? undefined : moduleKey(segment);
     return key !== undefined && welcomeKeys.has(key);
   });

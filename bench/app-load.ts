@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from './chromium';
+import { findChromium } from '../test-support/browser';
 
 export interface WelcomeLoad {
   /** Milliseconds from navigation start to "Continue With Email" being visible, one per fresh load. */
@@ -56,8 +56,13 @@ export const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+export async function launchBrowser(): Promise<Browser> {
+  const found = await findChromium();
+  return chromium.launch({
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    headless: true,
+  });
 }
 
 /** A network to emulate: round trip in milliseconds, throughput in bytes per second. */

@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './chromium';
+import { findChromium } from '../test-support/browser';
 
 export interface LighthouseScores {
   performance: number;
@@ -17,10 +18,11 @@ export interface LighthouseScores {
   failed: string[];
 }
 
-/** Starts the system Chromium with a DevTools port of its own choosing and returns that port. */
+/** Starts Chromium with a DevTools port of its own choosing and returns that port. */
 async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => Promise<void> }> {
+  const found = await findChromium();
   const child = spawn(
-    chromiumPath(),
+    found.executablePath,
     [
       '--headless=new',
       '--no-sandbox',
@@ -30,7 +32,7 @@ async function launchChromium(profileDir: string): Promise<{ port: number; stop:
       `--user-data-dir=${profileDir}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...found.env } },
   );
   const port = await new Promise<number>((found, failed) => {
     let printed = '';
@@ -45,11 +47,12 @@ async function launchChromium(profileDir: string): Promise<{ port: number; stop:
     });
     child.on('exit', () => failed(new Error(`Chromium exited: ${printed}`)));
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // The profile folder can go only once the browser has stopped writing to it.
+  const exited = once(child, 'exit');
   return {
     port,
     stop: async () => {
-      child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await exited;
     },
   };
@@ -85,6 +88,6 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
     };
   } finally {
     await browser.stop();
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
   }
 }

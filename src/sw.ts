@@ -9,6 +9,8 @@ import { registerRoute } from 'workbox-routing';
 import { isScreenAddress, pageForAddress, SCREEN_PAGE, WELCOME_PAGE } from './boot/app-pages';
 
 declare const self: ServiceWorkerGlobalScope;
+/** The screens' address segments, written in by the build. */
+declare const __SCREEN_SEGMENTS__: string[];
 
 // The build writes the list of its files, each with a revision, here.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -21,8 +23,10 @@ const pages = {
 };
 registerRoute(
   ({ request, url }) =>
-    request.mode === 'navigate' && url.origin === self.location.origin && isScreenAddress(url.pathname),
-  (options) => pages[pageForAddress(options.url.pathname)](options),
+    request.mode === 'navigate' &&
+    url.origin === self.location.origin &&
+    isScreenAddress(url.pathname, __SCREEN_SEGMENTS__),
+  (options) => pages[pageForAddress(options.url.pathname, __SCREEN_SEGMENTS__)](options),
 );
 
 // The page confirms a new build once it is installed; this worker then takes over at once.

@@ -52,15 +52,16 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
   // The welcome addresses get the page that already shows the welcome screen; a
   // build without the second page serves its one page everywhere.
   const twoPages = existsSync(join(root, SCREEN_PAGE));
+  const segments = SCREENS.map(({ segment }) => segment);
   const sendApp = (reply: FastifyReply, path: string) =>
     built
       ? reply
           .header('cache-control', 'no-cache')
-          .sendFile(twoPages ? pageForAddress(path) : 'index.html', root)
+          .sendFile(twoPages ? pageForAddress(path, segments) : 'index.html', root)
       : reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
 
   app.get('/', async (_request, reply) => sendApp(reply, '/'));
-  for (const segment of Object.values(SCREENS)) {
+  for (const { segment } of SCREENS) {
     app.get(`/${segment}`, async (_request, reply) => sendApp(reply, `/${segment}`));
   }
 

@@ -5,16 +5,16 @@ import { LocalStore } from '../providers/local-store/local-store';
 import { browserStorage, secureStorage } from '../providers/local-store/text-storage';
 import { initIdentityService } from '../providers/platform/identity';
 import { platformPorts } from '../providers/platform/platform';
+import { ThemeService } from '../providers/theme/theme';
+import { WebsiteClient } from '../providers/website/website';
 import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
-import { browserAddressBar, NavStack } from './screen-stack';
-import { findScreen } from './registry';
+import { NavStack, browserAddressBar, browserHistory } from './screen-stack';
+import { findScreen } from './screens';
 import { afterRestOfShell } from '../boot/first-screen';
 import type { Services } from './services';
 import { settings } from './settings';
 import { IonSideMenu } from './side-menu';
-
-export { REGISTRY } from './registry';
 
 // Once, when the module loads and before any screen exists: Google sign-in uses this default instance.
 void initIdentityService(settings.identityService).catch((error: unknown) =>
@@ -29,23 +29,29 @@ export interface AppModule {
 }
 
 function buildAppModule(): AppModule {
-  const platform = platformPorts();
+  const platform = platformPorts(settings);
   const menu = new IonSideMenu();
+  // In a browser the history follows the stack; the phone keeps the toolkit's hardware back button.
+  const addressBar = platform.native.isNative() ? browserAddressBar : browserHistory();
+  // Screens other than the welcome screen open once the rest of the shell is defined.
   const stack = new NavStack(
     () => services,
-    ionicModalHost,
-    browserAddressBar,
     (name) => afterRestOfShell(findScreen(name)),
+    ionicModalHost,
+    addressBar,
   );
+  const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
-    auth: new AuthService(settings.apiUrl),
+    backend: new AuthService(settings.apiUrl),
     common: new Common(ionicOverlays),
-    store: new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage()),
-    appState: new AppState(),
+    store,
+    theme: new ThemeService(store, new AppState()),
     stack,
     menu,
+    website: new WebsiteClient(settings.websiteUrl),
     platform,
+    screens: findScreen,
   };
   return { services, stack, menu };
 }

@@ -1,5 +1,3 @@
-import { SCREENS } from '../app/screens';
-
 /**
  * The two pages of the built app. Both start the same scripts; the welcome
  * page also holds the static welcome screen, which only the addresses that
@@ -7,21 +5,32 @@ import { SCREENS } from '../app/screens';
  */
 export const WELCOME_PAGE = 'index.html';
 export const SCREEN_PAGE = 'app.html';
+
 /** The service worker's file, at the root so that its scope is the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 export type AppPage = typeof WELCOME_PAGE | typeof SCREEN_PAGE;
 
-const otherScreens = new Set<string>(Object.values(SCREENS).filter((segment) => segment !== 'welcome'));
-
-/** The page for a screen address: "/" and "/welcome" open the welcome screen, as does any unknown address. */
-export function pageForAddress(pathname: string): AppPage {
-  const segment = pathname.replace(/^\/+|\/+$/g, '');
-  return otherScreens.has(segment) ? SCREEN_PAGE : WELCOME_PAGE;
+/** The screen segment an address names, and whether the rest is an item's index ("/preview-item/2"). */
+function parse(pathname: string): { segment: string; rest: string[] } {
+  const [segment = '', ...rest] = pathname.replace(/^\/+|\/+$/g, '').split('/');
+  return { segment, rest };
 }
 
-/** The addresses the app answers itself: its root and one per screen. */
-export function isScreenAddress(pathname: string): boolean {
-  const segment = pathname.replace(/^\/+|\/+$/g, '');
-  return segment === '' || segment === 'welcome' || otherScreens.has(segment);
+/**
+ * The page for an address, given the screens' segments: an address of a screen
+ * other than the welcome screen gets the plain page; "/", "/welcome" and any
+ * unknown address, which open the welcome screen, get the one that shows it.
+ */
+export function pageForAddress(pathname: string, segments: readonly string[]): AppPage {
+  const { segment } = parse(pathname);
+  return segment !== 'welcome' && segments.includes(segment) ? SCREEN_PAGE : WELCOME_PAGE;
+}
+
+/** The addresses the app answers itself: its root, one per screen, and a screen with an item's index. */
+export function isScreenAddress(pathname: string, segments: readonly string[]): boolean {
+  const { segment, rest } = parse(pathname);
+  if (segment === '') return rest.length === 0;
+  if (!segments.includes(segment)) return false;
+  return rest.length === 0 || (rest.length === 1 && /^\d{1,4}$/.test(rest[0]));
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../app/fake-services';
+import { fakeServices, settle } from '../test-support/fake-services';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { captureEarlyTaps } from './early-taps';
 import { handOverStaticWelcome } from './hand-over';

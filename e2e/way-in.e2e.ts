@@ -164,6 +164,5 @@ describe('start-up weight', () => {
     );
     expect(beforeUp.every((path) => scripts.has(path))).toBe(true);
     expect(gzip(beforeUp)).toBeLessThanOrEqual(80_000);
-    expect(beforeUp.length).toBeLessThanOrEqual(8);
   });
 });

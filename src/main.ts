@@ -10,6 +10,7 @@ import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
 import type { EarlyTaps } from './boot/early-taps';
 import { defineFirstScreen, defineRestOfShell, warmUpFirstScreen } from './boot/first-screen';
+import { markFirstScreenUp } from './boot/first-screen-up';
 import { handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
 import { nextTask } from './boot/next-task';
@@ -28,6 +29,7 @@ export async function startApp(earlyTaps: EarlyTaps): Promise<void> {
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
   if (nav) await handOverStaticWelcome(nav, earlyTaps);
+  markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.
   if (import.meta.env.PROD) {

@@ -12,14 +12,16 @@ import { ionicModalHost } from './modal-host';
 import { NavStack, browserAddressBar, browserHistory } from './screen-stack';
 import { findScreen } from './screens';
 import { afterRestOfShell } from '../boot/first-screen';
+import { firstScreenUp } from '../boot/first-screen-up';
 import type { Services } from './services';
 import { settings } from './settings';
 import { IonSideMenu } from './side-menu';
 
-// Once, when the module loads and before any screen exists: Google sign-in uses this default instance.
-void initIdentityService(settings.identityService).catch((error: unknown) =>
-  console.log(`Identity service not initialised: ${String(error)}`),
-);
+// Once, at start-up: Google sign-in uses this default instance. Its code follows the first
+// screen, as no sign-in can start before that screen is up.
+void firstScreenUp
+  .then(() => initIdentityService(settings.identityService))
+  .catch((error: unknown) => console.log(`Identity service not initialised: ${String(error)}`));
 
 /** The app-wide services, one instance each for the whole run. */
 export interface AppModule {

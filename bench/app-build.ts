@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { SCREENS } from '../src/app/screens';
+import { FIRST_SCREEN_CHUNK } from '../scripts/vite/start-chunk';
 
 export interface FileSize {
   file: string;
@@ -32,6 +33,7 @@ interface ManifestChunk {
   file: string;
   src?: string;
   isEntry?: boolean;
+  name?: string;
   imports?: string[];
   dynamicImports?: string[];
 }
@@ -44,6 +46,11 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
+  return measureBuild(outDir);
+}
+
+/** Measures the JavaScript of a production build in `outDir` that was written with a manifest. */
+export function measureBuild(outDir: string): AppSizes {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   const sizeOf = (file: string): FileSize => {
     const bytes = readFileSync(join(outDir, file));
@@ -65,8 +72,7 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
       gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
     };
   };
-  // The page asks for its entry and whatever it preloads; the entry starts the app and the
-  // welcome screen at once, so what it imports counts too.
+  // The page asks for its entry and whatever it preloads.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const named = new Set(
     [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]),
@@ -81,7 +87,10 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   for (const key of Object.keys(manifest)) {
     if (key === entry || named.has(manifest[key].file)) closure(key, entryKeys);
   }
-  for (const started of manifest[entry].dynamicImports ?? []) closure(started, entryKeys);
+  // The entry starts the first screen's chunks at once; what else it imports loads when asked for.
+  for (const started of manifest[entry].dynamicImports ?? []) {
+    if (manifest[started]?.name?.startsWith(FIRST_SCREEN_CHUNK)) closure(started, entryKeys);
+  }
   const moduleKey = (segment: string): string | undefined => {
     const key = `src/pages/${segment}/${segment}.module.ts`;
     if (manifest[key]) return key;

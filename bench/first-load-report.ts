@@ -9,6 +9,7 @@ interface AppFigures {
   repeatVisit?: RepeatVisit;
   lighthouse?: LighthouseScores;
   referenceLighthouse?: LighthouseScores;
+  referenceSizes?: AppSizes;
 }
 
 export const WELCOME_GZIP_LIMIT = 80_000;
@@ -106,8 +107,18 @@ export function firstLoadMarkdown(app: AppFigures): string[] {
     lines.push(
       `First load beside ${first.reference} (the app before this work), CPU ${first.cpuSlowdown}x slower, fresh context each load, alternating:`,
       '',
-      row(['Median of fresh loads', 'This build', first.reference, 'Ratio']),
+      row(['Figure (times: median of fresh loads)', 'This build', first.reference, 'Ratio']),
       row(['---', '---:', '---:', '---:']),
+      ...(app.referenceSizes
+        ? [
+            row([
+              'welcome screen JavaScript, gzip (files)',
+              `${kB(app.sizes.welcome.gzip)} (${app.sizes.welcome.files.length})`,
+              `${kB(app.referenceSizes.welcome.gzip)} (${app.referenceSizes.welcome.files.length})`,
+              ratio(app.sizes.welcome.gzip / app.referenceSizes.welcome.gzip),
+            ]),
+          ]
+        : []),
       row([
         '"Continue With Email" visible',
         ms(first.label.current.median),

@@ -22,7 +22,7 @@ export function buildReference(scratch: string, outDir: string, commit = REFEREN
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
   execFileSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
     {
       cwd: source,
       stdio: ['ignore', 'ignore', 'inherit'],

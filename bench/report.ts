@@ -38,6 +38,8 @@ export interface BenchResults {
     repeatVisit?: RepeatVisit;
     /** The reference build's audit, for the scores that must not fall. */
     referenceLighthouse?: LighthouseScores;
+    /** The reference build's JavaScript, measured as this build's. */
+    referenceSizes?: AppSizes;
   };
   backend: BackendRun[];
   budgets: Budget[];

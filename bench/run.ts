@@ -16,7 +16,7 @@ import { inOrder } from '../test-support/records';
 import { createScratchDatabase, postgresUrl } from '../server/reliability/support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from '../server/reliability/support/server-process';
 import { testPostgres, type TestPostgres } from '../test-support/postgres';
-import { buildAndMeasure } from './app-build';
+import { buildAndMeasure, measureBuild } from './app-build';
 import { measureWelcomeLoad } from './app-load';
 import { buildReference, compareFirstLoads, measureRepeatVisits, REFERENCE_COMMIT } from './first-load';
 import { runLoad, type LoadOptions, type LoadTarget } from './http-load';
@@ -137,6 +137,7 @@ async function benchApp(): Promise<void> {
   log(`building the reference app (${REFERENCE_COMMIT})`);
   const referenceDir = join(scratch, 'reference-app');
   buildReference(scratch, referenceDir);
+  results.app.referenceSizes = measureBuild(referenceDir);
   const serve = (appDir: string, name: string) =>
     start({
       PELLORA_DB_FILE: join(scratch, `${name}.sqlite`),

@@ -7,6 +7,9 @@ import type { GetManualChunk, ManualChunkMeta } from 'rollup';
  * them, and the first screen would wait on each. The page's entry and what it
  * imports stay in a chunk of their own, so that the entry stays tiny.
  */
+/** The name of the first screen's chunks ("first-screen" and "first-screen-toolkit"). */
+export const FIRST_SCREEN_CHUNK = 'first-screen';
+
 export function startChunk(options: {
   entry: string;
   start: string[];
@@ -14,7 +17,7 @@ export function startChunk(options: {
   toolkit?: string[];
   name?: string;
 }): GetManualChunk {
-  const name = options.name ?? 'first-screen';
+  const name = options.name ?? FIRST_SCREEN_CHUNK;
   let sets: { entry: Set<string>; start: Set<string> } | undefined;
   // Every module reachable from the roots through static imports.
   const reachable = (meta: ManualChunkMeta, roots: string[]): Set<string> => {

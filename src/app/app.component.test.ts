@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, LOGOUT_DELAY_MS } from './app.component';
 import { fakeServices, settle } from '../test-support/fake-services';
+import { markFirstScreenUp } from '../boot/first-screen-up';
 
 function startApp(stored: Record<string, string> = {}, address = '/') {
   const fakes = fakeServices(stored);
@@ -9,6 +10,14 @@ function startApp(stored: Record<string, string> = {}, address = '/') {
   const parts = { services: fakes.services, stack: { attach: vi.fn() }, menu: { attach: vi.fn() } };
   const app = new MyApp(parts, address, ready);
   return { ...fakes, app, parts, platformReady };
+}
+
+/** The menu's contents come once the first screen is up. */
+async function menuDrawn(app: MyApp): Promise<void> {
+  markFirstScreenUp();
+  await app.updateComplete;
+  await settle();
+  await app.updateComplete;
 }
 
 afterEach(() => {
@@ -76,6 +85,11 @@ describe('MyApp start-up', () => {
     expect(parts.menu.attach).not.toHaveBeenCalled();
     if (!customElements.get('ion-menu')) customElements.define('ion-menu', class extends HTMLElement {});
     await settle();
+    // Its contents are drawn once the first screen is up.
+    expect(app.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
+    markFirstScreenUp();
+    await settle();
+    await app.updateComplete;
     expect(parts.menu.attach).toHaveBeenCalledWith(app.querySelector('ion-menu'));
     expect(parts.stack.attach).toHaveBeenCalledWith(app.querySelector('ion-nav'));
     expect(vi.mocked(services.stack.setRoot).mock.calls).toEqual([['WelcomePage']]);
@@ -101,7 +115,7 @@ describe('MyApp menu', () => {
   it('a menu row closes the menu; "Home" replaces the stack, the others open on top, twice means twice', async () => {
     const { app, log } = startApp();
     document.body.append(app);
-    await app.updateComplete;
+    await menuDrawn(app);
     log.length = 0;
     const rows = [...app.querySelectorAll<HTMLElement>('ion-menu ion-list ion-item')];
     rows[1].click();
@@ -122,8 +136,9 @@ describe('MyApp menu', () => {
     vi.useFakeTimers();
     const { app, log, stored } = startApp({ userData: '{"user_id":1}', pellTheme: 'theme-gift' });
     document.body.append(app);
-    await app.updateComplete;
+    markFirstScreenUp();
     await vi.advanceTimersByTimeAsync(0);
+    await app.updateComplete;
     log.length = 0;
     app.querySelector<HTMLElement>('.pell-logout')!.click();
     expect(log).toEqual(['clear', 'menu false']);

@@ -1,6 +1,7 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
+import { firstScreenUp } from '../boot/first-screen-up';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
 import { openingAt, type NavParams, type ScreenName } from './screens';
@@ -27,6 +28,8 @@ export class MyApp extends LitElement {
   private readonly rootParams: NavParams | undefined;
   readonly pages: readonly MenuEntry[];
   @state() private theme: string | undefined;
+  /** The menu's contents, hidden while the menu is off, are drawn once the first screen is up. */
+  @state() private menuDrawn = false;
   private readonly services: Services;
 
   constructor(
@@ -57,6 +60,7 @@ export class MyApp extends LitElement {
     // The menu's code follows the first screen: it takes its state once it can act on it.
     const menu = this.querySelector('ion-menu') as unknown as MenuElement;
     void customElements.whenDefined('ion-menu').then(() => this.parts.menu.attach(menu));
+    void firstScreenUp.then(() => (this.menuDrawn = true));
     this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
     if (this.rootParams) void this.services.stack.setRoot(this.rootPage, this.rootParams);
     else void this.services.stack.setRoot(this.rootPage);
@@ -93,32 +97,36 @@ export class MyApp extends LitElement {
     return html`
       <ion-app class=${classMap(this.theme ? { [this.theme]: true } : {})}>
         <ion-split-pane content-id="pell-content">
-          <ion-menu content-id="pell-content">
-            <ion-header>
-              <ion-toolbar>
-                <ion-title class="pell-menu-title">Pellora</ion-title>
-              </ion-toolbar>
-            </ion-header>
-            <ion-content>
-              <ion-list>
-                ${this.pages.map(
-                  (entry) => html`
-                    <ion-item class="invisible" button .detail=${false} @click=${() => this.openPage(entry)}>
-                      <ion-icon slot="start" name=${entry.icon}></ion-icon>
-                      <ion-label>${entry.titulo}</ion-label>
-                    </ion-item>
-                  `,
-                )}
-              </ion-list>
-              <ion-item class="invisible pell-logout" button .detail=${false} @click=${() => this.logout()}>
-                <ion-icon slot="start" name="home"></ion-icon>
-                <ion-label>Logout</ion-label>
-              </ion-item>
-            </ion-content>
-          </ion-menu>
+          <ion-menu content-id="pell-content">${this.menuDrawn ? this.renderMenu() : nothing}</ion-menu>
           <ion-nav id="pell-content"></ion-nav>
         </ion-split-pane>
       </ion-app>
+    `;
+  }
+
+  private renderMenu() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title class="pell-menu-title">Pellora</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          ${this.pages.map(
+            (entry) => html`
+              <ion-item class="invisible" button .detail=${false} @click=${() => this.openPage(entry)}>
+                <ion-icon slot="start" name=${entry.icon}></ion-icon>
+                <ion-label>${entry.titulo}</ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+        <ion-item class="invisible pell-logout" button .detail=${false} @click=${() => this.logout()}>
+          <ion-icon slot="start" name="home"></ion-icon>
+          <ion-label>Logout</ion-label>
+        </ion-item>
+      </ion-content>
     `;
   }
 }

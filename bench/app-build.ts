@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { SCREENS } from '../src/app/screens';
+import { SCREENS } from '../contract/screens';
 
 export interface FileSize {
   file: string;

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { USER_DATA_FIELDS } from '../src/shared/wire';
+import { USER_DATA_FIELDS } from '../contract/records';
 import { inOrder, JourneyClient } from '../server/reliability/support/journey';
 import { createScratchDatabase, postgresUrl } from '../server/reliability/support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from '../server/reliability/support/server-process';

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { hashPassword } from '../server/auth/passwords';
-import { newToken, tokenDigest } from '../server/auth/sessions';
+import { newToken, tokenDigest } from '../server/auth/tokens';
 import { openDatabase } from '../server/db/database';
 import { OWASP_SCRYPT_LOG_N } from '../server/settings';
 import { randomCrush, randomProfile, type Identity } from '../server/reliability/support/journey';

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENS, type Segment } from '../src/app/screens';
 import { THEMES } from '../src/pages/theme/themes';
-import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
+import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../contract/records';
 import { baseUrl, createAccount, openApp, openSignedIn, type Account } from './harness';
 
 /** The screens one sees before signing in; every other one is opened signed in, with both profiles saved. */

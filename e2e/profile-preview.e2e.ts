@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PreviewItem } from '../src/shared/wire';
+import type { PreviewItem } from '../contract/endpoints';
 import {
   activeScreen,
   baseUrl,

@@ -6,15 +6,18 @@ import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
+import { SessionRepository } from './db/sessions';
 import { loggerOptions } from './logger';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { signInRateLimits } from './plugins/rate-limits';
 import { registerSecurity } from './plugins/security';
 import { accountRoutes } from './routes/api/accounts';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
-import type { ApiContext } from './routes/api/context';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
+import { refuseInvalidRecords } from './routes/api/endpoint';
+import { sessionGuard } from './routes/api/require-session';
+import { PreviewService } from './services/preview';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
 import { serveApp } from './website/app-files';
@@ -59,21 +62,25 @@ export async function buildApp(
   const accounts = new Accounts(db);
   const passwords = new PasswordChecker(settings.scryptLogN);
   const signInLimits = await signInRateLimits(app, db, settings.rateLimit);
-  const ctx: ApiContext = {
-    settings,
-    accounts,
-    sessions: new Sessions(db, settings.sessionIdleHours),
-    userProfiles: new UserProfiles(db),
-    crushes: new Crushes(db),
-    basicAnswers: new BasicAnswers(db),
-    passwords,
-    social: socialVerifier(settings),
-    signInLimits,
-  };
+  const sessions = new Sessions(new SessionRepository(db), settings.sessionIdleHours);
+  const previews = new PreviewService(settings.publicUrl);
 
   await app.register(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
+      refuseInvalidRecords(api);
+      const ctx = {
+        accounts,
+        sessions,
+        userProfiles: new UserProfiles(db),
+        crushes: new Crushes(db),
+        basicAnswers: new BasicAnswers(db),
+        passwords,
+        social: socialVerifier(settings),
+        previews,
+        signInLimits,
+        requireSession: sessionGuard(api, sessions),
+      };
       await accountRoutes(api, ctx);
       await profileRoutes(api, ctx);
       await previewRoutes(api, ctx);

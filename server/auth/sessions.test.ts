@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from '../db/accounts';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
+import { SessionRepository } from '../db/sessions';
 import { backends, type TestDatabase } from '../test-support/databases';
-import { Sessions, tokenDigest } from './sessions';
+import { Sessions } from './sessions';
+import { tokenDigest } from './tokens';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -18,7 +20,7 @@ describe.each(backends())('sessions on $name', (backend) => {
   beforeAll(async () => {
     database = await backend.create();
     ({ db } = await openDatabase(database));
-    sessions = new Sessions(db, 24, () => clock);
+    sessions = new Sessions(new SessionRepository(db), 24, () => clock);
     accounts = new Accounts(db);
   });
   afterAll(async () => {

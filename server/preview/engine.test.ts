@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { PreviewItem } from '../../src/shared/wire';
+import type { PreviewItem } from '../../contract/endpoints';
 import { buildPreview } from './engine';
 import type { PreviewInput } from './types';
 

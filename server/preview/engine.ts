@@ -1,4 +1,4 @@
-import type { PreviewItem } from '../../src/shared/wire';
+import type { PreviewItem } from '../../contract/endpoints';
 import { EVENT_KINDS, type StoryEvent } from './events';
 import { guidanceEvent } from './guidance';
 import { readCouple } from './partners';

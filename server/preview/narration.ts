@@ -2,7 +2,7 @@
  * The descriptions of the events: one to three plain sentences that name the
  * answers behind each event. Sad events are told gently; nothing blames either side.
  */
-import { CODE } from '../../src/shared/choices';
+import { CODE } from '../../contract/choices';
 import type { Couple } from './partners';
 import { capitalised, listing, type Reasons } from './reasons';
 import type { Outlook } from './risk';

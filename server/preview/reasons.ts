@@ -3,7 +3,7 @@
  * why. Each is a clause ("you both prefer home to parties"), so that they join
  * into one sentence.
  */
-import { CODE, choiceLabel } from '../../src/shared/choices';
+import { CODE, choiceLabel } from '../../contract/choices';
 import type { Couple } from './partners';
 import type { FactorField, Risk, RiskFactor, StoryFacts } from './risk';
 

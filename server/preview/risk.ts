@@ -5,7 +5,7 @@
  * The wedding figures of that study (guests, cost, ring, honeymoon) and the
  * looks, wealth and education ones are left out: the profiles do not ask them.
  */
-import { CODE } from '../../src/shared/choices';
+import { CODE } from '../../contract/choices';
 import type { Couple, Partner } from './partners';
 
 export type FactorField =

@@ -2,7 +2,7 @@
  * The story of the couple: where it starts follows where the two stand today,
  * the risk model decides whether it lasts, and the years follow the two ages.
  */
-import { CODE } from '../../src/shared/choices';
+import { CODE } from '../../contract/choices';
 import type { StoryEvent, EventKind } from './events';
 import { Voice, type MarriedElsewhere } from './narration';
 import type { Couple } from './partners';

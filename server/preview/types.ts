@@ -1,4 +1,5 @@
-import type { CrushOnlyField, PreviewItem, Profile, WireValue } from '../../src/shared/wire';
+import type { PreviewItem } from '../../contract/endpoints';
+import type { CrushOnlyField, Profile, WireValue } from '../../contract/records';
 
 /** What the preview engine needs: the two saved profiles, today's date and where pictures live. */
 export interface PreviewInput {

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Endpoint } from '../../src/shared/wire';
+import type { Endpoint } from '../../contract/endpoints';
 import { buildApp } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import type { TestDatabase } from './databases';

@@ -1,8 +1,8 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { PasswordChecker } from '../auth/passwords';
-import { EMAIL_MAX_LENGTH, normalizeEmail } from '../auth/email';
+import { normalizeEmail } from '../auth/email';
 import type { Accounts } from '../db/accounts';
-import { PASSWORD_MAX_LENGTH } from '../schemas/fields';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../contract/fields';
 
 export interface AccountDeletionOptions {
   accounts: Accounts;

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { SCREENS } from '../../src/app/screens';
+import { SCREENS } from '../../contract/screens';
 
 const NOT_BUILT = 'The app is not built yet: run "npm run build" (npm start does it for you).';
 

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/app/screens';
+import { SCREENS } from '../../contract/screens';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { crushProfile, crushRecord, myProfile, userRecord } from '../test-support/records';
 import { databaseSnapshot } from '../test-support/snapshot';

@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { isEmpty } from '../shared/empty';
+import { isEmpty } from '../../contract/empty';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
 import type { ScreenName } from './screens';

@@ -1,32 +1,6 @@
-/** Every screen of the app, by the name under which it is registered and opened. */
-export const SCREENS = {
-  WelcomePage: 'welcome',
-  LoginPage: 'login',
-  SignupPage: 'signup',
-  TutorialPage: 'tutorial',
-  TermsServicePage: 'terms-service',
-  PrivacyPolicyPage: 'privacy-policy',
-  MyPage: 'my',
-  CrushPage: 'crush',
-  BasicQuestionsPage: 'basic-questions',
-  CrushHealthPage: 'crush-health',
-  CrushPsicologyPage: 'crush-psicology',
-  PreviewPage: 'preview',
-  PreviewItemPage: 'preview-item',
-  PreviewPanelPage: 'preview-panel',
-  PreviewMarriedPage: 'preview-married',
-  HomePage: 'home',
-  AboutPage: 'about',
-  HelpPage: 'help',
-  CreditsPage: 'credits',
-  ThemePage: 'theme',
-  ContactPage: 'contact',
-  StartPage: 'start',
-  TabsPage: 'tabs',
-} as const;
+import type { ScreenName } from '../../contract/screens';
 
-export type ScreenName = keyof typeof SCREENS;
-export type Segment = (typeof SCREENS)[ScreenName];
+export { SCREENS, type ScreenName, type Segment } from '../../contract/screens';
 
 /** Navigation parameters handed to a screen when it is opened. */
 export type NavParams = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../shared/wire';
+import type { Endpoint } from '../../contract/endpoints';
 import type { PlatformPorts } from '../providers/platform/ports';
 import type { Settings } from './settings';
 import type { ScreenStack, SideMenu } from './screens';

@@ -1,10 +1,6 @@
-import { CHOICES, type ChoiceField } from '../../../src/shared/choices';
-import {
-  CRUSH_DATA_FIELDS,
-  USER_DATA_FIELDS,
-  type Endpoint,
-  type PreviewItem,
-} from '../../../src/shared/wire';
+import { CHOICES, type ChoiceField } from '../../../contract/choices';
+import type { Endpoint, PreviewItem } from '../../../contract/endpoints';
+import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
 
 /** A signed-in user as the app keeps it. */
 export interface Identity {

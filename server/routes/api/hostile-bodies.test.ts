@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type Endpoint } from '../../../src/shared/wire';
+import { ENDPOINTS, type Endpoint } from '../../../contract/endpoints';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from '../../test-support/records';
 import { databaseSnapshot } from '../../test-support/snapshot';

@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isFilled } from '../../shared/empty';
-import type { BasicQuestionsRecord } from '../../shared/wire';
+import { isFilled } from '../../../contract/empty';
+import type { BasicQuestionsRecord } from '../../../contract/endpoints';
 import { pickList } from './pick-list';
 import { RELATIONSHIP_QUESTIONS } from './questions';
 import { forwardButton, pageHeader } from '../../app/header';
@@ -11,7 +11,7 @@ import { forwardButton, pageHeader } from '../../app/header';
 export class BasicQuestionsPage extends PellPage {
   static override properties = { record: { state: true } };
 
-  record: BasicQuestionsRecord = { at_moment: '', sentiment: '' };
+  record: Record<keyof BasicQuestionsRecord, string> = { at_moment: '', sentiment: '' };
 
   constructor(private readonly services: Pick<Services, 'auth' | 'stack'>) {
     super();

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
-import { CHOICES } from '../../shared/choices';
+import { CHOICES } from '../../../contract/choices';
 import { pickList, type Question } from '../basic-questions/pick-list';
 import { pageHeader } from '../../app/header';
 

@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty, isFilled } from '../../shared/empty';
-import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../shared/wire';
+import { isEmpty, isFilled } from '../../../contract/empty';
+import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../../contract/records';
 import { logFailure } from '../my/diagnostics';
 import {
   CRUSH_CONTROLS,

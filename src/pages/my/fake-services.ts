@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { fakeServices as appFakes, settle } from '../../app/fake-services';
 import type { Services, StoreKey } from '../../app/services';
 import type { NavParams, ScreenName } from '../../app/screens';
-import type { Endpoint } from '../../shared/wire';
+import type { Endpoint } from '../../../contract/endpoints';
 import type { ShareRequest } from '../../providers/platform/ports';
 
 /** What the fake backend does with one request: answer with a value, or fail. */

@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
-import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
+import { isEmpty } from '../../../contract/empty';
+import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
 import { logFailure } from './diagnostics';
 import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from './profile-form';
 import { member } from '../../providers/auth-service/auth-service';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { NavParams } from '../../app/screens';
 import type { Services } from '../../app/services';
-import type { PreviewItem } from '../../shared/wire';
+import type { PreviewItem } from '../../../contract/endpoints';
 import { pageHeader } from '../../app/header';
 
 function itemOf(params: NavParams): PreviewItem | undefined {

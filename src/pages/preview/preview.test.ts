@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
-import type { PreviewItem } from '../../shared/wire';
+import type { PreviewItem } from '../../../contract/endpoints';
 import { CRUSH, fakeServices, USER, type Reply } from '../my/fake-services';
 import { PreviewPage } from './preview';
 

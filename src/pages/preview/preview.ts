@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
-import type { PreviewItem } from '../../shared/wire';
+import { isEmpty } from '../../../contract/empty';
+import type { PreviewItem } from '../../../contract/endpoints';
 import { logFailure } from '../my/diagnostics';
 import type { FormRecord, FormValue } from '../my/profile-form';
 import { member } from '../../providers/auth-service/auth-service';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];

@@ -108,8 +108,12 @@ export const SignInAnswer = Type.Object({
   crushData: Type.Optional(CrushIdentity),
 });
 
-/** A saved value keeps the JSON type it was sent with: a text stays a text, a number a number. */
-export const SavedValue = Type.Union([Type.String(), Type.Number(), Type.Null()]);
+/**
+ * A saved value keeps the JSON type it was sent with: a text stays a text, a number a number. One
+ * schema with three types rather than a union of three: the answer's serializer then tests the
+ * value's type instead of validating it against each member.
+ */
+export const SavedValue = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] });
 
 const savedRecord = <const Fields extends readonly string[]>(fields: Fields) =>
   Type.Object(

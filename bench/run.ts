@@ -65,7 +65,9 @@ async function stop(server: ServerProcess): Promise<void> {
 }
 
 // All load comes from one loopback address: lift the per-address and per-account sign-in limits.
-const TUNING = JSON.stringify({ rateLimit: { perAddress: 1e9, perAccount: 1e9 } });
+const TUNING = JSON.stringify({
+  rateLimit: { perAddress: 1e9, perAccountAndAddress: 1e9, perAccount: 1e9, basicQuestionsPerAddress: 1e9 },
+});
 
 function log(line: string): void {
   process.stderr.write(`bench: ${line}\n`);

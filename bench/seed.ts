@@ -3,7 +3,7 @@ import pg from 'pg';
 import { hashPassword } from '../server/auth/passwords';
 import { newToken, tokenDigest } from '../server/auth/tokens';
 import { openDatabase } from '../server/db/database';
-import { OWASP_SCRYPT_LOG_N } from '../server/settings';
+import { OWASP_ARGON2ID } from '../server/settings';
 import { randomCrush, randomProfile, type Identity } from '../server/reliability/support/journey';
 
 /** Where to seed: the SQLite file or the PostgreSQL database a server will open. */
@@ -56,7 +56,7 @@ export async function seedUsers(target: SeedTarget, users: number, sampleSize = 
   );
   await handle.db.destroy();
 
-  const hash = await hashPassword(PASSWORD, OWASP_SCRYPT_LOG_N);
+  const hash = await hashPassword(PASSWORD, OWASP_ARGON2ID);
   const random = generator(users);
   const now = Date.now();
   const step = Math.max(1, Math.floor(users / sampleSize));

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { HashingBusy } from './auth/hash-queue';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
@@ -9,7 +10,8 @@ import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { loggerOptions } from './logger';
 import { readEveryBodyAsJson } from './plugins/json-body';
-import { signInRateLimits } from './plugins/rate-limits';
+import { Counters } from './db/counters';
+import { AttemptLimits } from './plugins/rate-limits';
 import { registerSecurity } from './plugins/security';
 import { accountRoutes } from './routes/api/accounts';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
@@ -18,6 +20,7 @@ import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
 import { sessionGuard } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
+import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
 import { serveApp } from './website/app-files';
@@ -47,6 +50,9 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({});
+    if (error instanceof HashingBusy) {
+      return reply.code(503).header('retry-after', error.retryAfterSeconds).send({});
+    }
     // The message and the place only: never the record being handled.
     request.log.error(
       { err: { message: error.message, code: error.code, stack: error.stack } },
@@ -60,8 +66,13 @@ export async function buildApp(
 
   await registerSecurity(app, settings);
   const accounts = new Accounts(db);
-  const passwords = new PasswordChecker(settings.scryptLogN);
-  const signInLimits = await signInRateLimits(app, db, settings.rateLimit);
+  const passwords = new PasswordChecker(settings.passwordHashing);
+  const limits = new AttemptLimits(
+    new Counters(db),
+    settings.secret ?? readOrCreateSecret(settings.secretFile),
+    settings.rateLimit,
+  );
+  app.decorateRequest('refused', false);
   const sessions = new Sessions(new SessionRepository(db), settings.sessionIdleHours);
   const previews = new PreviewService(settings.publicUrl);
 
@@ -78,7 +89,7 @@ export async function buildApp(
         passwords,
         social: socialVerifier(settings),
         previews,
-        signInLimits,
+        limits,
         requireSession: sessionGuard(api, sessions),
       };
       await accountRoutes(api, ctx);
@@ -95,7 +106,7 @@ export async function buildApp(
   await app.register(accountDeletionRoutes, {
     accounts,
     passwords,
-    signInLimits,
+    limits,
     bodyLimit: settings.bodyLimit,
   });
   return app;

@@ -41,6 +41,11 @@ export class Accounts {
     return raced;
   }
 
+  /** Replaces the stored password hash (a hash of an older kind or cost, after a successful login). */
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  }
+
   /** Removes the account with its sessions, both profiles and the crush. */
   async remove(id: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {

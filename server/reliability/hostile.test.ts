@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, type Endpoint } from '../../contract/endpoints';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../../contract/records';
 import { GOOD_PASSWORD, signUp, startTestApp, type SignedIn, type TestApp } from '../test-support/test-app';
-import { testSettings } from '../test-support/test-app';
+import { CHEAP_PASSWORD_HASHING, testSettings } from '../test-support/test-app';
 import { inOrder, randomCrush, randomProfile } from './support/journey';
 
 const RUNS = 12_500;
@@ -150,9 +150,15 @@ describe('hostile records over the nine endpoints', () => {
       testSettings(
         { databaseUrl: undefined, dbFile: file, drop: async () => undefined },
         {
-          scryptLogN: 4,
+          passwordHashing: { ...CHEAP_PASSWORD_HASHING, memoryKiB: 8 },
           logLevel: 'info',
-          rateLimit: { perAddress: 1e9, perAccount: 1e9, windowMs: 60_000 },
+          rateLimit: {
+            perAddress: 1e9,
+            perAccountAndAddress: 1e9,
+            perAccount: 1e9,
+            basicQuestionsPerAddress: 1e9,
+            windowMs: 60_000,
+          },
         },
       ),
     );

@@ -1,13 +1,14 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { PasswordChecker } from '../auth/passwords';
 import { normalizeEmail } from '../auth/email';
 import type { Accounts } from '../db/accounts';
+import type { AttemptLimits } from '../plugins/rate-limits';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../contract/fields';
 
 export interface AccountDeletionOptions {
   accounts: Accounts;
   passwords: PasswordChecker;
-  signInLimits: preHandlerAsyncHookHandler[];
+  limits: AttemptLimits;
   bodyLimit: number;
 }
 
@@ -85,13 +86,20 @@ export async function accountDeletionRoutes(
 
   site.post<{ Body: DeletionForm }>(
     '/account/delete',
-    { schema: { body: deletionForm }, attachValidation: true, preHandler: options.signInLimits },
+    {
+      schema: { body: deletionForm },
+      attachValidation: true,
+      preValidation: options.limits.beforeSignIn,
+      onSend: options.limits.afterSignIn,
+    },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
+      request.refused = true;
       if (request.validationError) return reply.code(400).send(REFUSED);
       const account = await accounts.findByEmail(normalizeEmail(request.body.email));
       const matches = await passwords.check(request.body.password, account?.password_hash);
       if (!account || !matches) return reply.code(403).send(REFUSED);
+      request.refused = false;
       await accounts.remove(account.id);
       request.log.info({ account: account.id }, 'account deleted');
       return reply.send(DELETED);

@@ -10,8 +10,8 @@ import { endpoint, refuse } from './endpoint';
 export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { accounts, sessions, crushes, passwords } = ctx;
-  // Attempts are counted before the record is checked, so a malformed one counts too.
-  const limited = { preValidation: ctx.signInLimits };
+  // Limits are checked before the record is, so a malformed attempt is limited and counted too.
+  const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
   async function signIn(account: { id: number; email: string }) {
     const token = await sessions.issue(account.id);
@@ -22,7 +22,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     const account = await accounts.findByEmail(normalizeEmail(request.body.email));
     // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
     const matches = await passwords.check(request.body.password, account?.password_hash);
-    if (!account || !matches) return refuse(reply);
+    if (!account?.password_hash || !matches) return refuse(reply);
+    if (passwords.needsUpgrade(account.password_hash)) {
+      await accounts.setPasswordHash(account.id, await passwords.hash(request.body.password));
+      request.log.info({ account: account.id }, 'password hash upgraded');
+    }
     request.log.info({ account: account.id }, 'signed in with a password');
     return signIn(account);
   });

@@ -11,7 +11,9 @@ import { endpoint } from './endpoint';
 export async function basicQuestionRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  api.post('/basicquestions', endpoint('basicquestions'), async (request) => {
+  const limited = { preValidation: ctx.limits.beforeBasicQuestions };
+
+  api.post('/basicquestions', { ...endpoint('basicquestions'), ...limited }, async (request) => {
     await ctx.basicAnswers.count(request.body.at_moment, request.body.sentiment);
     return {};
   });

@@ -1,10 +1,10 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { PasswordChecker } from '../../auth/passwords';
 import type { Sessions } from '../../auth/sessions';
 import type { SocialVerifier } from '../../auth/social';
 import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
 import type { Crushes, UserProfiles } from '../../db/profiles';
+import type { AttemptLimits } from '../../plugins/rate-limits';
 import type { PreviewService } from '../../services/preview';
 import type { RequireSession } from './require-session';
 
@@ -18,8 +18,8 @@ export interface ApiContext {
   passwords: PasswordChecker;
   social: SocialVerifier;
   previews: PreviewService;
-  /** Per client address and per e-mail address; run on every attempt to sign in, before its record is checked. */
-  signInLimits: preHandlerAsyncHookHandler[];
+  /** The limits on sign-in attempts and on anonymous posts. */
+  limits: AttemptLimits;
   /** The pre-handler that authenticates a signed-in endpoint's caller. */
   requireSession: RequireSession;
 }

@@ -24,6 +24,7 @@ interface EndpointOptions<E extends Endpoint> {
  * the app expects, with the status of that kind of refusal.
  */
 export function refuse(reply: FastifyReply, kind: keyof Refusal = 'denied'): FastifyReply {
+  reply.request.refused = true;
   const refusal = reply.request.routeOptions.config.refusal;
   return reply.code(refusal?.[kind] ?? 400).send({});
 }

@@ -79,6 +79,12 @@ export const PreviewRecord = Type.Object(
   closed,
 );
 
+/** Ends the session of that token, or with `everywhere` every session of the account. */
+export const LogoutRecord = Type.Object(
+  { ...credentialFields, everywhere: Type.Optional(Type.Boolean()) },
+  closed,
+);
+
 /** The relationship questions use word codes of their own. */
 export const AT_MOMENT_WORDS = ['nothing', 'flirt', 'dating', 'married'] as const;
 export const SENTIMENT_WORDS = ['yes', 'no'] as const;
@@ -172,6 +178,9 @@ export const PreviewAnswer = Type.Object({
  */
 export const BasicQuestionsAnswer = Type.Object({ userData: Type.Optional(SignedInUser) });
 
+/** Nothing to read: a session that was already over is over all the same. */
+export const LogoutAnswer = Type.Object({});
+
 // ---- the endpoints ----
 
 /**
@@ -209,6 +218,7 @@ export const CONTRACT = {
   crushdataget: endpoint(CrushDataRecord, CrushDataGetAnswer),
   preview: endpoint(PreviewRecord, PreviewAnswer),
   basicquestions: endpoint(BasicQuestionsRecord, BasicQuestionsAnswer),
+  logout: endpoint(LogoutRecord, LogoutAnswer),
 } as const;
 
 export type Endpoint = keyof typeof CONTRACT;
@@ -248,3 +258,5 @@ export type PreviewItem = Static<typeof PreviewItem>;
 export type PreviewSummary = Static<typeof PreviewSummary>;
 export type PreviewAnswer = Static<typeof PreviewAnswer>;
 export type BasicQuestionsAnswer = Static<typeof BasicQuestionsAnswer>;
+export type LogoutRecord = Static<typeof LogoutRecord>;
+export type LogoutAnswer = Static<typeof LogoutAnswer>;

@@ -73,7 +73,11 @@ export async function buildApp(
     settings.rateLimit,
   );
   app.decorateRequest('refused', false);
-  const sessions = new Sessions(new SessionRepository(db), settings.sessionIdleHours);
+  const sessions = new Sessions(new SessionRepository(db), {
+    idleHours: settings.sessionIdleHours,
+    lifetimeDays: settings.sessionLifetimeDays,
+    perAccount: settings.sessionsPerAccount,
+  });
   const previews = new PreviewService(settings.publicUrl);
 
   await app.register(
@@ -104,6 +108,7 @@ export async function buildApp(
   await app.register(documentRoutes);
   await app.register(imageRoutes, { imagesDir: settings.imagesDir });
   await app.register(accountDeletionRoutes, {
+    publicUrl: settings.publicUrl,
     accounts,
     passwords,
     limits,

@@ -20,18 +20,32 @@ export interface Credentials {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Sign-in sessions: issued at each sign-in, checked on every signed-in request, ended when idle too long. */
+export interface SessionPolicy {
+  /** A session unused this long ends. */
+  idleHours: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  lifetimeDays: number;
+  /** Sessions an account keeps; a sign-in past that ends the oldest. */
+  perAccount: number;
+}
+
+/**
+ * Sign-in sessions: issued at each sign-in, checked on every signed-in
+ * request, ended by logout, by idling too long, by age, or by newer ones.
+ */
 export class Sessions {
   private readonly idleMs: number;
+  private readonly lifetimeMs: number;
   /** How stale the stored last use may get before a request writes it again. */
   private readonly lastUseStepMs: number;
 
   constructor(
     private readonly repository: SessionRepository,
-    idleHours: number,
+    private readonly policy: SessionPolicy,
     private readonly now: () => number = Date.now,
   ) {
-    this.idleMs = idleHours * HOUR_MS;
+    this.idleMs = policy.idleHours * HOUR_MS;
+    this.lifetimeMs = policy.lifetimeDays * 24 * HOUR_MS;
     // Writing the last use on every request would make each read a write. Storing it at most once
     // an hour (or a twentieth of a short idle time) ends an idle session at most that much early.
     this.lastUseStepMs = Math.min(HOUR_MS, this.idleMs / 20);
@@ -42,15 +56,16 @@ export class Sessions {
     const token = newToken();
     const now = this.now();
     await this.repository.insert(tokenDigest(token), accountId, now);
-    // Sessions left idle too long are of no use to anyone: clear this account's on each sign-in.
-    await this.repository.removeIdle(accountId, now - this.idleMs);
+    // Ended sessions are of no use to anyone: clear this account's on each sign-in.
+    await this.repository.removeEnded(accountId, now - this.idleMs, now - this.lifetimeMs);
+    await this.repository.keepNewest(accountId, this.policy.perAccount);
     return token;
   }
 
   /**
    * The account whose session the token opens, provided that the user id and
    * the e-mail address presented with it are that account's own and that the
-   * session has not been idle too long. `read` names what to read with it in
+   * session has neither been idle too long nor outlived its lifetime. `read` names what to read with it in
    * the same query.
    */
   async authenticate(
@@ -68,11 +83,18 @@ export class Sessions {
     if (!session || session.accountId !== accountId || session.email !== normalizeEmail(email)) {
       return undefined;
     }
-    if (session.lastUsedAt <= now - this.idleMs) return undefined;
+    if (session.lastUsedAt <= now - this.idleMs || session.createdAt <= now - this.lifetimeMs)
+      return undefined;
     if (now - session.lastUsedAt >= this.lastUseStepMs) await this.repository.touch(digest, now);
     return { id: session.accountId, email: session.email, profile: session.profile, crush: session.crush };
   }
 
+  /** Ends the session of that token (logout). */
+  async end(token: string): Promise<void> {
+    await this.repository.remove(tokenDigest(token));
+  }
+
+  /** Ends every session of the account. */
   async endAll(accountId: number): Promise<void> {
     await this.repository.removeAll(accountId);
   }

@@ -91,13 +91,34 @@ export class SessionRepository {
       .execute();
   }
 
-  /** Removes the account's sessions last used at or before that time. */
-  async removeIdle(accountId: number, lastUsedBefore: number): Promise<void> {
+  /** Removes the account's sessions last used at or before `lastUsedBy`, or begun at or before `createdBy`. */
+  async removeEnded(accountId: number, lastUsedBy: number, createdBy: number): Promise<void> {
     await this.db
       .deleteFrom('sessions')
       .where('account_id', '=', accountId)
-      .where('last_used_at', '<=', lastUsedBefore)
+      .where((eb) => eb.or([eb('last_used_at', '<=', lastUsedBy), eb('created_at', '<=', createdBy)]))
       .execute();
+  }
+
+  /** Removes all but the account's `count` newest sessions. */
+  async keepNewest(accountId: number, count: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .where('token_digest', 'not in', (eb) =>
+        eb
+          .selectFrom('sessions')
+          .select('token_digest')
+          .where('account_id', '=', accountId)
+          .orderBy('created_at', 'desc')
+          .orderBy('token_digest', 'desc')
+          .limit(count),
+      )
+      .execute();
+  }
+
+  async remove(digest: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_digest', '=', digest).execute();
   }
 
   async removeAll(accountId: number): Promise<void> {

@@ -130,6 +130,27 @@ describe('MyApp menu', () => {
     expect(log).toEqual(['clear', 'menu false', 'setRoot WelcomePage']);
   });
 
+  it('Logout sends "logout" with the stored identity, without waiting for the answer', async () => {
+    const { app, services, log, stored } = startApp({
+      userData: '{"user_id":7,"email":"ana@example.com","token":"t0k3n"}',
+    });
+    vi.mocked(services.auth.postData).mockReturnValue(new Promise(() => {}));
+    app.logout();
+    expect(stored.size).toBe(0);
+    expect(log).toEqual(['clear', 'menu false']);
+    await settle();
+    expect(vi.mocked(services.auth.postData).mock.calls).toEqual([
+      [{ user_id: 7, email: 'ana@example.com', token: 't0k3n' }, 'logout'],
+    ]);
+  });
+
+  it('Logout with nobody signed in sends nothing', async () => {
+    const { app, services } = startApp();
+    app.logout();
+    await settle();
+    expect(services.auth.postData).not.toHaveBeenCalled();
+  });
+
   it('goToPage compares the exact title: "Logout" logs out, anything else opens on top', async () => {
     vi.useFakeTimers();
     const { app, log } = startApp();

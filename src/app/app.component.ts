@@ -2,6 +2,7 @@ import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { isEmpty } from '../../contract/empty';
+import { identityOf, readStoredRecord } from '../pages/my/records';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
 import type { ScreenName } from './screens';
@@ -65,9 +66,13 @@ export class MyApp extends LitElement {
     else void this.services.stack.push(component);
   }
 
-  /** Local only: nothing goes to the backend, and the theme on screen stays for this run. */
+  /** Ends the session on the backend without waiting for it, then clears the store; the theme on screen stays for this run. */
   logout(): void {
-    this.services.store.clear();
+    const { auth, store } = this.services;
+    void readStoredRecord(store, 'userData').then((user) => {
+      if (user) auth.postData(identityOf(user), 'logout').catch(() => console.log('Logout not confirmed'));
+    });
+    store.clear();
     this.services.menu.enable(false);
     setTimeout(() => this.backToWelcome(), LOGOUT_DELAY_MS);
   }

@@ -6,7 +6,11 @@ import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
-/** "login", "signup" and "sociallogin": each success starts a new session. */
+/** A new password must hold more than white space and must not be a well-known one. */
+const isAcceptablePassword = (password: string): boolean =>
+  password.trim() !== '' && !isCommonPassword(password);
+
+/** "login", "signup" and "sociallogin": each success starts a new session; "logout" ends one. */
 export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { accounts, sessions, crushes, passwords } = ctx;
@@ -33,7 +37,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
 
   api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email) || isCommonPassword(password)) return refuse(reply);
+    if (!isEmailAddress(email) || !isAcceptablePassword(password)) return refuse(reply);
     const hash = await passwords.hash(password);
     const account = await accounts.create(normalizeEmail(email), hash);
     if (!account) return refuse(reply);
@@ -53,8 +57,20 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
       request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
       return refuse(reply);
     }
-    const account = await accounts.findOrCreate(email);
+    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now());
+    if (reclaimed) {
+      // Whoever set a password for an address they had not proven loses it and every session with it.
+      request.log.info({ account: account.id }, 'unproven password removed by a provider sign-in');
+    }
     request.log.info({ account: account.id, provider: verdict.provider }, 'signed in with a provider');
     return signIn(account);
+  });
+
+  api.post('/logout', { ...endpoint('logout'), preHandler: ctx.requireSession() }, async (request) => {
+    const { account, body } = request;
+    if (body.everywhere === true) await sessions.endAll(account.id);
+    else await sessions.end(String(body.token));
+    request.log.info({ account: account.id, everywhere: body.everywhere === true }, 'signed out');
+    return {};
   });
 }

@@ -66,6 +66,8 @@ describe.each(backends())('hostile bodies on $name', (backend) => {
       crushdata: crushRecord(user, crushId, { ...crushProfile, name: 'Changed' }),
       preview: previewRecord(user, crushId),
       basicquestions: { at_moment: 'flirt', sentiment: 'no' },
+      // Another user's, so that a spoilt logout that still went through could not end the session above.
+      logout: await signUp(test).then(({ user_id, email, token }) => ({ user_id, email, token })),
     };
   });
   afterAll(async () => {

@@ -9,6 +9,7 @@ import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { loggerOptions } from './logger';
+import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
@@ -45,7 +46,17 @@ export async function buildApp(
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
     requestIdHeader: false,
+    // A body sent slowly, or never finished, does not hold its connection for ever. Node takes the
+    // request timeout for the headers too only when it is given at the server's creation.
+    requestTimeout: settings.connections.requestTimeoutMs,
+    connectionTimeout: settings.connections.idleTimeoutMs,
+    http: {
+      requestTimeout: settings.connections.requestTimeoutMs,
+      headersTimeout: settings.connections.requestTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckInterval(settings.connections.requestTimeoutMs),
+    },
   });
+  limitConnectionsPerAddress(app.server, settings.connections.perAddress);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -38,6 +38,7 @@ describe('200 users at once over HTTP', () => {
         PELLORA_TUNING: JSON.stringify({
           passwordHashing: { memoryKiB: 64, passes: 1, waiting: 10_000 },
           rateLimit: { perAddress: 1e9 },
+          connections: { perAddress: 1e9 },
         }),
       },
       { entry: TUNED_ENTRY },

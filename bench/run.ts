@@ -31,7 +31,7 @@ const { values: flags } = parseArgs({
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
-// Each login costs one scrypt (N = 2^17) on libuv's four-thread pool: more connections only queue.
+// Each login costs one Argon2id hash, two at a time on libuv's thread pool: more connections only queue.
 const LOGIN_LOAD: LoadOptions = { ...load, connections: 8, timeout: 30 };
 const sections = new Set(flags.only.split(','));
 const sizes = flags.users.split(',').map(Number);

@@ -44,8 +44,9 @@ interface Rows {
 
 /**
  * Bulk-inserts `users` accounts, each with a profile, a crush and a session,
- * straight into the tables (signing up 100,000 users through scrypt would take
- * hours by design). All accounts share one precomputed password hash.
+ * straight into the tables (signing up 100,000 users through the password hash
+ * would take a quarter of an hour by design). All accounts share one
+ * precomputed password hash.
  */
 export async function seedUsers(target: SeedTarget, users: number, sampleSize = 1000): Promise<Seeded> {
   // Brings the schema up to date exactly as the server will.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { SCREENS } from '../contract/screens';
+import { SCREEN_ADDRESSES } from '../contract/screens';
 
 export interface FileSize {
   file: string;
@@ -68,7 +68,7 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
     return key;
   };
   const welcomeKeys = new Set([...entryKeys, ...closure(moduleKey('welcome'))]);
-  const screens = Object.values(SCREENS).map((segment) => {
+  const screens = SCREEN_ADDRESSES.map(({ segment }) => {
     const key = moduleKey(segment);
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
     return { segment, own: sizeOf(manifest[key].file), added: jsOf(added) };

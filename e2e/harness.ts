@@ -6,14 +6,16 @@
  * As a vitest globalSetup this file starts both and hands their addresses to
  * the journeys; the journeys import its helpers.
  */
-import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject, onTestFinished } from 'vitest';
 import type { TestProject } from 'vitest/node';
+import { httpApi, type ApiClient } from '../test-support/api-client';
+import { describeChromium, findChromium } from '../test-support/browser';
+import { uniqueEmail } from '../test-support/emails';
+import { freePort } from '../test-support/ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -32,29 +34,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Debian's Chromium, found through CHROME_PATH or on PATH; never downloaded. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 /** vitest globalSetup: the server and the browser, for the whole run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('The app is not built: run "npm run test:e2e"');
@@ -62,6 +41,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { buildApp } = await import('../server/app');
   const { readServerSettings } = await import('../server/settings');
 
+  const found = await findChromium();
+  console.info(describeChromium(found));
+  const browser = await chromium.launchServer({
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -86,27 +73,34 @@ export default async function setup(project: TestProject): Promise<() => Promise
     },
     passwordHashing: { memoryKiB: 64, passes: 1, parallelism: 1, concurrent: 2, waiting: 10_000 },
   };
-  const app = await buildApp(settings);
-  await app.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launchServer({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
+  const app = await buildApp(settings).catch(async (error: unknown) => {
+    // A failed start must not leave the browser running: the run would never end.
+    await browser.close();
+    throw error;
   });
-
-  project.provide('baseUrl', baseUrl);
-  project.provide('browserEndpoint', browser.wsEndpoint());
-
-  return async () => {
+  const teardown = async (): Promise<void> => {
     await browser.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+
+  project.provide('baseUrl', baseUrl);
+  project.provide('browserEndpoint', browser.wsEndpoint());
+  return teardown;
 }
 
 // ---- Helpers for the journeys ----------------------------------------------
 
 export const baseUrl = (): string => inject('baseUrl');
+
+/** The journeys' server's API, for setting up what a journey starts from. */
+export const api = (): ApiClient => httpApi(baseUrl());
 
 let connection: Promise<Browser> | undefined;
 const browser = (): Promise<Browser> => (connection ??= chromium.connect(inject('browserEndpoint')));
@@ -193,7 +187,6 @@ export async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
 }
 
-export const uniqueEmail = (): string => `journey-${randomUUID()}@example.com`;
 export const PASSWORD = 'correct horse battery staple 42';
 
 export interface Account {
@@ -205,12 +198,9 @@ export interface Account {
 }
 
 /** An account made straight through the API, for journeys that start signed in. */
-export async function createAccount(email = uniqueEmail(), password = PASSWORD): Promise<Account> {
-  const reply = await fetch(`${baseUrl()}/api/signup`, {
-    method: 'POST',
-    body: JSON.stringify({ password, email }),
-  });
-  const answer = (await reply.json()) as { userData?: unknown; crushData?: unknown };
+export async function createAccount(email = uniqueEmail('journey'), password = PASSWORD): Promise<Account> {
+  const { body } = await api().post('signup', { password, email });
+  const answer = body as { userData?: unknown; crushData?: unknown };
   if (!answer.userData) throw new Error(`Sign-up of ${email} was refused`);
   return {
     email,
@@ -222,7 +212,7 @@ export async function createAccount(email = uniqueEmail(), password = PASSWORD):
 
 /** A new account made through the app's own screens; ends on the tutorial. */
 export async function signUpNewUser(page: Page): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail();
+  const email = uniqueEmail('journey');
   await waitForScreen(page, 'page-welcome');
   await tap(page, 'Continue With Email');
   await page.locator('ion-action-sheet button', { hasText: 'Signup' }).click();

@@ -8,7 +8,7 @@ import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
-import { loggerOptions } from './logger';
+import { loggerOptions, logRequests } from './logger';
 import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
@@ -39,7 +39,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    ...loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimit,
     // Values keep the JSON type they came with, and unknown members are refused rather than stripped.
     ajv: {
@@ -57,6 +57,7 @@ export async function buildApp(
     },
   });
   limitConnectionsPerAddress(app.server, settings.connections.perAddress);
+  logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

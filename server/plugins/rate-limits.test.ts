@@ -5,13 +5,13 @@ import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import type { RateLimitSettings } from '../settings';
 import { backends, type TestDatabase } from '../test-support/databases';
+import { uniqueEmail } from '../../test-support/emails';
 import {
   GOOD_PASSWORD,
   signUp,
   startTestApp,
   testSettings,
   TEST_SECRET,
-  uniqueEmail,
   type TestApp,
 } from '../test-support/test-app';
 

@@ -8,7 +8,7 @@ import { ENDPOINTS, type Endpoint } from '../../contract/endpoints';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../../contract/records';
 import { GOOD_PASSWORD, signUp, startTestApp, type SignedIn, type TestApp } from '../test-support/test-app';
 import { CHEAP_PASSWORD_HASHING, testSettings } from '../test-support/test-app';
-import { inOrder, randomCrush, randomProfile } from './support/journey';
+import { inOrder, randomCrush, randomProfile } from '../../test-support/records';
 
 const RUNS = 12_500;
 /** At least this many of them must be refusals: some spoiled records stay valid by chance. */

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { SCREENS } from '../../contract/screens';
+import { SCREEN_ADDRESSES } from '../../contract/screens';
 
 const NOT_BUILT = 'The app is not built yet: run "npm run build" (npm start does it for you).';
 
@@ -53,7 +53,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
       : reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
 
   app.get('/', async (_request, reply) => sendApp(reply));
-  for (const segment of Object.values(SCREENS)) {
+  for (const { segment } of SCREEN_ADDRESSES) {
     app.get(`/${segment}`, async (_request, reply) => sendApp(reply));
   }
 

@@ -3,9 +3,9 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENS } from '../../contract/screens';
+import { SCREEN_ADDRESSES } from '../../contract/screens';
 import { backends, type TestDatabase } from '../test-support/databases';
-import { crushProfile, crushRecord, myProfile, userRecord } from '../test-support/records';
+import { crushProfile, crushRecord, myProfile, userRecord } from '../../test-support/records';
 import { databaseSnapshot } from '../test-support/snapshot';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 
@@ -64,7 +64,7 @@ describe('the legal documents', () => {
 
 describe('the built app', () => {
   it('answers index.html at the root and at every screen address', async () => {
-    for (const path of ['/', ...Object.values(SCREENS).map((segment) => `/${segment}`)]) {
+    for (const path of ['/', ...SCREEN_ADDRESSES.map(({ segment }) => `/${segment}`)]) {
       const reply = await get(path);
       expect(reply.statusCode, path).toBe(200);
       expect(reply.body, path).toBe(INDEX);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, LOGOUT_DELAY_MS } from './app.component';
-import { fakeServices, settle } from './fake-services';
+import { fakeServices, settle } from '../test-support/fake-services';
 
 function startApp(stored: Record<string, string> = {}, address = '/') {
   const fakes = fakeServices(stored);
@@ -55,7 +55,7 @@ describe('MyApp start-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { services } = startApp({ pellTheme: stored });
     await settle();
-    expect(services.appState.get('theme')).toBe(applied);
+    expect(services.theme.current).toBe(applied);
   });
 
   it('the root container carries the theme in use and follows each change without a restart', async () => {
@@ -66,7 +66,7 @@ describe('MyApp start-up', () => {
     await app.updateComplete;
     const root = app.querySelector('ion-app')!;
     expect(root.classList.contains('theme-mini')).toBe(true);
-    services.appState.set('theme', 'theme-valentine');
+    services.theme.apply('theme-valentine');
     await app.updateComplete;
     expect([root.classList.contains('theme-mini'), root.classList.contains('theme-valentine')]).toEqual([
       false,
@@ -131,24 +131,27 @@ describe('MyApp menu', () => {
   });
 
   it('Logout sends "logout" with the stored identity, without waiting for the answer', async () => {
-    const { app, services, log, stored } = startApp({
+    const { app, services, log, stored, posted } = startApp({
       userData: '{"user_id":7,"email":"ana@example.com","token":"t0k3n"}',
     });
-    vi.mocked(services.auth.postData).mockReturnValue(new Promise(() => {}));
+    vi.mocked(services.backend.call).mockImplementation(async (endpoint, body) => {
+      posted.push({ endpoint, text: JSON.stringify(body) });
+      return new Promise(() => {});
+    });
     app.logout();
     expect(stored.size).toBe(0);
     expect(log).toEqual(['clear', 'menu false']);
     await settle();
-    expect(vi.mocked(services.auth.postData).mock.calls).toEqual([
-      [{ user_id: 7, email: 'ana@example.com', token: 't0k3n' }, 'logout'],
+    expect(posted).toEqual([
+      { endpoint: 'logout', text: '{"user_id":7,"email":"ana@example.com","token":"t0k3n"}' },
     ]);
   });
 
   it('Logout with nobody signed in sends nothing', async () => {
-    const { app, services } = startApp();
+    const { app, posted } = startApp();
     app.logout();
     await settle();
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
   });
 
   it('goToPage compares the exact title: "Logout" logs out, anything else opens on top', async () => {

@@ -1,14 +1,13 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { isEmpty } from '../../contract/empty';
-import { identityOf, readStoredRecord } from '../pages/my/records';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
-import type { ScreenName } from './screens';
-import { screenForAddress, type NavElement } from './screen-stack';
+import { openingAt, type NavParams, type ScreenName } from './screens';
+import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
+import { identityOf, readStoredRecord } from '../providers/stored-identity/stored-identity';
 
 /** What the root needs of the stack and the menu beyond what screens see. */
 export interface ShellParts {
@@ -25,6 +24,8 @@ export const LOGOUT_DELAY_MS = 1000;
  */
 export class MyApp extends LitElement {
   readonly rootPage: ScreenName;
+  /** The parameters of the address the app was opened at (an event's index). */
+  private readonly rootParams: NavParams | undefined;
   readonly pages: readonly MenuEntry[];
   @state() private theme: string | undefined;
   private readonly services: Services;
@@ -37,16 +38,16 @@ export class MyApp extends LitElement {
     super();
     this.services = parts.services;
     // An address of a registered screen opens that screen alone.
-    this.rootPage = screenForAddress(address).name;
+    const opening = openingAt(address);
+    this.rootPage = opening.entry.name;
+    this.rootParams = opening.params;
     ready
       .then(() => this.services.platform.splash.hide())
       .catch((error: unknown) => console.log(`Splash screen not hidden: ${String(error)}`));
     this.pages = MENU;
-    this.theme = this.services.appState.get('theme');
-    this.services.appState.subscribe('theme', (theme) => (this.theme = theme));
-    void this.services.store.get('pellTheme').then((theme) => {
-      if (typeof theme === 'string' && !isEmpty(theme)) this.changeTheme(theme);
-    });
+    this.theme = this.services.theme.current;
+    this.services.theme.subscribe((theme) => (this.theme = theme));
+    void this.services.theme.restore();
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -56,7 +57,8 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     this.parts.menu.attach(this.querySelector('ion-menu') as unknown as MenuElement);
     this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
-    void this.services.stack.setRoot(this.rootPage);
+    if (this.rootParams) void this.services.stack.setRoot(this.rootPage, this.rootParams);
+    else void this.services.stack.setRoot(this.rootPage);
   }
 
   /** A menu row: "Home" starts a new stack, "Logout" logs out, any other opens on top. */
@@ -68,9 +70,9 @@ export class MyApp extends LitElement {
 
   /** Ends the session on the backend without waiting for it, then clears the store; the theme on screen stays for this run. */
   logout(): void {
-    const { auth, store } = this.services;
+    const { backend, store } = this.services;
     void readStoredRecord(store, 'userData').then((user) => {
-      if (user) auth.postData(identityOf(user), 'logout').catch(() => console.log('Logout not confirmed'));
+      if (user) backend.call('logout', identityOf(user)).catch(() => console.log('Logout not confirmed'));
     });
     store.clear();
     this.services.menu.enable(false);
@@ -82,8 +84,7 @@ export class MyApp extends LitElement {
   }
 
   changeTheme(theme: string): void {
-    console.log(`Now Changing theme to ${theme}`);
-    this.services.appState.set('theme', theme);
+    this.services.theme.apply(theme);
   }
 
   private openPage(entry: MenuEntry): void {

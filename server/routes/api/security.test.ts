@@ -14,15 +14,14 @@ import {
   startProviderStandIns,
   type ProviderStandIns,
 } from '../../test-support/providers';
-import { userRecord } from '../../test-support/records';
+import { uniqueEmail } from '../../../test-support/emails';
+import { userRecord, type SignedIn } from '../../../test-support/records';
 import {
   CHEAP_PASSWORD_HASHING,
   GOOD_PASSWORD,
   signUp,
   startTestApp,
   testSettings,
-  uniqueEmail,
-  type SignedIn,
   type TestApp,
 } from '../../test-support/test-app';
 

@@ -1,8 +1,10 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import type { PageModule } from '../../app/page';
 import { LoginPage } from './login';
 
 defineInput();
+definePasswordToggle();
 
 export const LoginPageModule: PageModule = {
   create: (services) => new LoginPage(services),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { LoginPage } from './login';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7' };
@@ -23,14 +23,14 @@ describe('LoginPage.login', () => {
     page.login();
     await settle();
     expect(log).toEqual(['presentLoading', 'toast Give username and password 2000', 'closeLoading']);
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it('posts email then password, as typed (spaces included)', async () => {
     const { page, services } = openLogin('   ', ' pass ');
     page.login();
     await settle();
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(endpoint).toBe('login');
     expect(JSON.stringify(record)).toBe('{"email":"   ","password":" pass "}');
   });
@@ -63,7 +63,7 @@ describe('LoginPage.login', () => {
     ],
   ])('an answer with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = openLogin();
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.login();
     await settle();
     expect(log).toEqual(expected);
@@ -76,7 +76,7 @@ describe('LoginPage.login', () => {
   it('a failed request: "Connection error", the overlay closed, the screen stays', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openLogin();
-    vi.mocked(services.auth.postData).mockRejectedValue(new Error('offline'));
+    vi.mocked(services.backend.call).mockRejectedValue(new Error('offline'));
     page.login();
     await settle();
     expect(log).toEqual(['presentLoading', 'toast Connection error 2000', 'closeLoading']);
@@ -95,6 +95,26 @@ describe('LoginPage.login', () => {
     Object.assign(email, { value: 'bo@example.com' }).dispatchEvent(new Event('ionInput'));
     Object.assign(password, { value: 'pw' }).dispatchEvent(new Event('ionInput'));
     expect(page.userData).toEqual({ email: 'bo@example.com', password: 'pw' });
+    page.remove();
+  });
+
+  it('Enter in either field logs in; the e-mail field is an e-mail input and the password can be shown', async () => {
+    const { page, services } = openLogin();
+    document.body.append(page);
+    await page.updateComplete;
+    const [email, password] = [...page.querySelectorAll('ion-input')];
+    expect(email.getAttribute('type')).toBe('email');
+    expect(password.querySelector('ion-input-password-toggle')).not.toBeNull();
+    email.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    await settle();
+    expect(services.backend.call).not.toHaveBeenCalled();
+    email.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(vi.mocked(services.backend.call).mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      'login',
+      'login',
+    ]);
     page.remove();
   });
 });

@@ -3,7 +3,7 @@
  * static files. Starts a server process as shipped (only the sign-in limits
  * lifted, since every request comes from one loopback address) on a scratch
  * SQLite file and the built app (dist/), then measures:
- * - GET / (index.html) and GET /images/married.jpg alone;
+ * - GET / (index.html), GET /images/married.jpg and "mydataget" alone;
  * - the same while N connections post "login" with the right password;
  * - "login" throughput and latency, its 503 answers (hashing queue full),
  *   and the server's peak resident memory.
@@ -28,6 +28,7 @@ const { values: flags } = parseArgs({
 const seconds = Number(flags.seconds);
 const PASSWORD = 'a quiet harbour at dawn';
 const EMAIL = 'bench.login@example.com';
+const READER_EMAIL = 'bench.reader@example.com';
 
 const percentile = (sorted: number[], fraction: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? NaN;
@@ -69,14 +70,33 @@ const server = await startServer(
   { entry: TUNED_ENTRY },
 );
 try {
-  const signedUp = await fetch(`${server.url}/api/signup`, {
-    method: 'POST',
-    body: JSON.stringify({ password: PASSWORD, email: EMAIL }),
-  });
-  if (!(await signedUp.text()).includes('userData')) throw new Error('sign-up refused');
+  const signUp = async (email: string) => {
+    const reply = await fetch(`${server.url}/api/signup`, {
+      method: 'POST',
+      body: JSON.stringify({ password: PASSWORD, email }),
+    });
+    const { userData } = (await reply.json()) as { userData?: { user_id: number; token: string } };
+    if (!userData) throw new Error('sign-up refused');
+    return userData;
+  };
+  await signUp(EMAIL);
+  // Another user reads: the logins' new sessions push out the first user's older ones.
+  const reader = await signUp(READER_EMAIL);
   const statics = ['/', '/images/married.jpg'];
+  // A data endpoint beside the files.
+  const readProfile = () =>
+    runLoad(
+      {
+        url: server.url,
+        path: '/api/mydataget',
+        expect: '"userData"',
+        body: () => JSON.stringify({ user_id: reader.user_id, email: READER_EMAIL, token: reader.token }),
+      },
+      { connections: Number(flags.static), seconds },
+    );
   const alone: GetFigures[] = [];
   for (const path of statics) alone.push(await getLoad(server.url, path, Number(flags.static)));
+  const dataAlone = await readProfile();
   const login = runLoad(
     {
       url: server.url,
@@ -84,11 +104,12 @@ try {
       expect: '"userData"',
       body: () => JSON.stringify({ email: EMAIL, password: PASSWORD }),
     },
-    { connections: Number(flags.logins), seconds: seconds * statics.length + 2, timeout: 30 },
+    { connections: Number(flags.logins), seconds: seconds * (statics.length + 1) + 2, timeout: 30 },
   );
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const during: GetFigures[] = [];
   for (const path of statics) during.push(await getLoad(server.url, path, Number(flags.static)));
+  const dataDuring = await readProfile();
   const logins = await login;
   const ms = (value: number) => value.toFixed(1);
   console.log(`| What | req/s | p50 ms | p99 ms | errors |`);
@@ -101,6 +122,15 @@ try {
       `| GET ${path}, ${flags.logins} logins running | ${Math.round(d.rps)} | ${ms(d.p50)} | ${ms(d.p99)} | ${d.errors} |`,
     );
   });
+  for (const [label, figures] of [
+    ['alone', dataAlone],
+    [`${flags.logins} logins running`, dataDuring],
+  ] as const) {
+    console.log(
+      `| POST /api/mydataget ${label} | ${Math.round(figures.rps)} | ${ms(figures.p50)} | ${ms(figures.p99)} | ` +
+        `${figures.errors + figures.non2xx + figures.refused} |`,
+    );
+  }
   console.log(
     `| login, ${flags.logins} connections | ${logins.rps.toFixed(1)} | ${ms(logins.p50)} | ${ms(logins.p99)} | ` +
       `${logins.errors} (non-2xx ${logins.non2xx}) |`,

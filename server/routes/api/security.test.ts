@@ -299,7 +299,13 @@ describe('password hashing under load', () => {
     database = await backends()[0].create();
     test = await startTestApp(
       testSettings(database, {
-        passwordHashing: { ...CHEAP_PASSWORD_HASHING, memoryKiB: 8192, passes: 3, concurrent: 1, waiting: 2 },
+        passwordHashing: {
+          ...CHEAP_PASSWORD_HASHING,
+          memoryKiB: 32_768,
+          passes: 4,
+          concurrent: 1,
+          waiting: 2,
+        },
       }),
     );
   });

@@ -65,6 +65,17 @@ describe('password hashes', () => {
     expect(owasp.startsWith('$argon2id$v=19$m=19456,t=2,p=1$')).toBe(true);
   });
 
+  it('gives a new hash for an older one, none for a current one, and none while hashing is busy', async () => {
+    const checker = new PasswordChecker(cheap);
+    const old = await hashScrypt('x', 10);
+    expect(await checker.upgrade('x', old)).toMatch(/^\$argon2id\$/);
+    expect(await checker.upgrade('x', await hashPassword('x', cheap))).toBeUndefined();
+    const busy = new PasswordChecker({ ...cheap, memoryKiB: 16_384, passes: 3, concurrent: 1, waiting: 0 });
+    const running = busy.hash('y');
+    expect(await busy.upgrade('x', old)).toBeUndefined();
+    await running;
+  });
+
   it('refuses, after the same work, an account without a password', async () => {
     const checker = new PasswordChecker(cheap);
     expect(await checker.check('anything at all', null)).toBe(false);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hash, parseOptions, verify } from '@node-rs/argon2';
 import type { PasswordHashSettings } from '../settings';
-import { HashQueue } from './hash-queue';
+import { HashingBusy, HashQueue } from './hash-queue';
 import { isScryptHash, verifyScrypt } from './scrypt';
 
 /**
@@ -79,7 +79,18 @@ export class PasswordChecker {
     return false;
   }
 
-  needsUpgrade(stored: string): boolean {
-    return needsUpgrade(stored, this.settings);
+  /**
+   * A hash of the current kind and cost for a password that just verified
+   * against an older one; undefined when the stored one is current, or when
+   * hashing is busy (the upgrade then waits for another login).
+   */
+  async upgrade(password: string, stored: string): Promise<string | undefined> {
+    if (!needsUpgrade(stored, this.settings)) return undefined;
+    try {
+      return await this.hash(password);
+    } catch (error) {
+      if (error instanceof HashingBusy) return undefined;
+      throw error;
+    }
   }
 }

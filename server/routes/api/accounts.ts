@@ -27,8 +27,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
     const matches = await passwords.check(request.body.password, account?.password_hash);
     if (!account?.password_hash || !matches) return refuse(reply);
-    if (passwords.needsUpgrade(account.password_hash)) {
-      await accounts.setPasswordHash(account.id, await passwords.hash(request.body.password));
+    const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
+    if (upgraded) {
+      await accounts.setPasswordHash(account.id, upgraded);
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');

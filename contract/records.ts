@@ -46,3 +46,6 @@ export const CRUSH_DATA_FIELDS = [
 
 /** The result text of a save that updated an existing profile. Typed as itself, so it never widens to any text. */
 export const UPDATE_OK = 'update ok' as const;
+
+/** The title of the one event a preview holds while answers it needs are missing. */
+export const GUIDANCE_TITLE = 'Fill in your answers';

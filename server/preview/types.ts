@@ -1,5 +1,7 @@
-import type { PreviewItem } from '../../contract/endpoints';
+import type { PreviewItem, PreviewSummary } from '../../contract/endpoints';
 import type { CrushOnlyField, Profile, WireValue } from '../../contract/records';
+
+export type { PreviewSummary };
 
 /** What the preview engine needs: the two saved profiles, today's date and where pictures live. */
 export interface PreviewInput {
@@ -10,4 +12,9 @@ export interface PreviewInput {
   publicBaseUrl: string;
 }
 
-export type BuildPreview = (input: PreviewInput) => PreviewItem[];
+export interface PreviewResult {
+  preview: PreviewItem[];
+  summary: PreviewSummary;
+}
+
+export type BuildPreview = (input: PreviewInput) => PreviewResult;

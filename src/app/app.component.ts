@@ -8,6 +8,7 @@ import { openingAt, type NavParams, type ScreenName } from './screens';
 import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
+import { identityOf, readStoredRecord } from '../providers/stored-identity/stored-identity';
 
 /** What the root needs of the stack and the menu beyond what screens see. */
 export interface ShellParts {
@@ -73,9 +74,13 @@ export class MyApp extends LitElement {
     else void this.services.stack.push(component);
   }
 
-  /** Local only: nothing goes to the backend, and the theme on screen stays for this run. */
+  /** Ends the session on the backend without waiting for it, then clears the store; the theme on screen stays for this run. */
   logout(): void {
-    this.services.store.clear();
+    const { backend, store } = this.services;
+    void readStoredRecord(store, 'userData').then((user) => {
+      if (user) backend.call('logout', identityOf(user)).catch(() => console.log('Logout not confirmed'));
+    });
+    store.clear();
     this.services.menu.enable(false);
     setTimeout(() => this.backToWelcome(), LOGOUT_DELAY_MS);
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type Endpoint } from '../../../src/shared/wire';
+import { ENDPOINTS, type Endpoint } from '../../../contract/endpoints';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import {
   crushProfile,
@@ -72,6 +72,8 @@ describe.each(backends())('hostile bodies on $name', (backend) => {
       crushdata: crushRecord(user, crushId, { ...crushProfile, name: 'Changed' }),
       preview: previewRecord(user, crushId),
       basicquestions: { at_moment: 'flirt', sentiment: 'no' },
+      // Another user's, so that a spoilt logout that still went through could not end the session above.
+      logout: await signUp(test).then(({ user_id, email, token }) => ({ user_id, email, token })),
     };
   });
   afterAll(async () => {

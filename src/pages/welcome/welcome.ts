@@ -3,15 +3,13 @@ import { BackendCall } from '../../app/backend-call';
 import { errorText } from '../../app/diagnostics';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import type { SocialProfile } from '../../providers/auth-service/endpoints';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH =
   'me?fields=id,name,email,first_name,picture.width(720).height(720).as(picture_large)';
-
-export type { SocialProfile };
 
 /** The e-mail choice: an action sheet whose entries each close it. */
 export interface ChoiceSheet {

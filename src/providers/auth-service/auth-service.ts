@@ -1,5 +1,5 @@
 import type { Backend } from '../../app/services';
-import type { Endpoint } from '../../shared/wire';
+import type { Endpoint } from '../../../contract/endpoints';
 import type { AnswerOf, EndpointName, Reply, RequestOf } from './endpoints';
 
 /** Why a request brought no answer: the reply's status and body, or the transport error. */

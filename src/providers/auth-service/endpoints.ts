@@ -1,14 +1,12 @@
 import type {
   BasicQuestionsRecord,
-  CRUSH_DATA_FIELDS,
+  CrushDataAnswer,
   CrushDataGetAnswer,
-  CrushSaveAnswer,
   MyDataGetAnswer,
   PreviewAnswer,
   SignInAnswer,
-  USER_DATA_FIELDS,
-  WireValue,
-} from '../../shared/wire';
+} from '../../../contract/endpoints';
+import type { CRUSH_DATA_FIELDS, USER_DATA_FIELDS, WireValue } from '../../../contract/records';
 
 /** A record as a screen sends it: a field never filled goes out as the empty text, one never given is left out. */
 type Fields<Field extends string> = Record<Field, WireValue | undefined>;
@@ -32,9 +30,11 @@ export interface Endpoints {
   mydataget: { request: Fields<(typeof USER_DATA_FIELDS)[number]>; answer: MyDataGetAnswer };
   mydata: { request: Fields<(typeof USER_DATA_FIELDS)[number]>; answer: object };
   crushdataget: { request: Fields<(typeof CRUSH_DATA_FIELDS)[number]>; answer: CrushDataGetAnswer };
-  crushdata: { request: Fields<(typeof CRUSH_DATA_FIELDS)[number]>; answer: CrushSaveAnswer };
+  crushdata: { request: Fields<(typeof CRUSH_DATA_FIELDS)[number]>; answer: CrushDataAnswer };
   preview: { request: Fields<'crush_id' | 'email' | 'token' | 'user_id'>; answer: PreviewAnswer };
-  basicquestions: { request: BasicQuestionsRecord; answer: { userData?: unknown } };
+  // The form's word codes; the backend refuses any other.
+  basicquestions: { request: Record<keyof BasicQuestionsRecord, string>; answer: { userData?: unknown } };
+  logout: { request: Fields<'user_id' | 'email' | 'token'>; answer: object };
 }
 
 export type EndpointName = keyof Endpoints;

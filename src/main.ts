@@ -9,7 +9,12 @@ import './app/app.css';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
 import type { EarlyTaps } from './boot/early-taps';
-import { defineFirstScreen, defineRestOfShell, warmUpFirstScreen } from './boot/first-screen';
+import {
+  defineFirstScreen,
+  defineFirstScreenButtons,
+  defineRestOfShell,
+  warmUpFirstScreen,
+} from './boot/first-screen';
 import { markFirstScreenUp } from './boot/first-screen-up';
 import { handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
@@ -28,7 +33,12 @@ export async function startApp(earlyTaps: EarlyTaps): Promise<void> {
   document.body.append(app);
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
-  if (nav) await handOverStaticWelcome(nav, earlyTaps);
+  if (nav)
+    await handOverStaticWelcome(nav, earlyTaps, document, async () => {
+      await nextTask();
+      defineFirstScreenButtons();
+    });
+  else defineFirstScreenButtons();
   markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.

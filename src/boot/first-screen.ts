@@ -16,15 +16,7 @@ import { nextTask } from './next-task';
  */
 export function defineFirstScreen(): void {
   initialize();
-  for (const define of [
-    defineApp,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineContent,
-    defineButton,
-  ]) {
+  for (const define of [defineApp, defineNav, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
 }
@@ -54,6 +46,14 @@ export function afterRestOfShell<Entry extends { name: string; load: () => Promi
   };
 }
 
+/**
+ * The buttons, defined once the first screen stands in the stack: they then
+ * render in a task of their own rather than in one batch with the rest.
+ */
+export function defineFirstScreenButtons(): void {
+  defineButton();
+}
+
 /** The toolkit components on the welcome screen, in the order they appear. */
 const FIRST_SCREEN_TAGS = [
   'ion-header',
@@ -62,7 +62,6 @@ const FIRST_SCREEN_TAGS = [
   'ion-content',
   'ion-card',
   'ion-card-content',
-  'ion-button',
 ];
 
 /**

@@ -16,20 +16,23 @@ function firstScreenShown(nav: Element): Promise<void> {
 
 /**
  * Swaps the static welcome screen for the app's own once the first screen has
- * rendered and painted beneath it. A tap on one of the static buttons is passed
+ * rendered and painted beneath it (`beforeSwap` runs once the stack has shown it). A tap on one of the static buttons is passed
  * on to the same button of the welcome screen, so it is not lost.
  */
 export async function handOverStaticWelcome(
   nav: Element,
   taps: EarlyTaps,
   doc: Document = document,
+  beforeSwap: () => Promise<void> = async () => {},
 ): Promise<void> {
   const placeholder = doc.getElementById(STATIC_WELCOME_ID);
   if (!placeholder) {
     taps.stop();
+    await beforeSwap();
     return;
   }
   await firstScreenShown(nav);
+  await beforeSwap();
   const screen = nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)') ?? nav.firstElementChild;
   const parts = [...(screen?.querySelectorAll<ToolkitElement>('*') ?? [])].filter((part) =>
     part.tagName.startsWith('ION-'),

@@ -2,14 +2,19 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
+import { AccountTokens } from './auth/account-tokens';
+import { AccountStore } from './db/account-records';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { loggerOptions } from './logger';
 import { readEveryBodyAsJson } from './plugins/json-body';
-import { signInRateLimits } from './plugins/rate-limits';
+import { AccountMail } from './mail/account-mail';
+import { createMailer } from './mail/mailer';
+import { mailRateLimits, signInRateLimits } from './plugins/rate-limits';
 import { registerSecurity } from './plugins/security';
+import { accountCircleRoutes } from './routes/api/account';
 import { accountRoutes } from './routes/api/accounts';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
 import type { ApiContext } from './routes/api/context';
@@ -17,9 +22,11 @@ import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
+import { accountLinkRoutes } from './website/account-pages';
 import { serveApp } from './website/app-files';
 import { documentRoutes } from './website/documents';
 import { imageRoutes } from './website/images';
+import { stylesheetRoute } from './website/page-layout';
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -59,6 +66,15 @@ export async function buildApp(
   const accounts = new Accounts(db);
   const passwords = new PasswordChecker(settings.scryptLogN);
   const signInLimits = await signInRateLimits(app, db, settings.rateLimit);
+  const accountTokens = new AccountTokens(db);
+  const accountStore = new AccountStore(db);
+  const accountMail = new AccountMail(
+    accountTokens,
+    createMailer(settings.mail, app.log),
+    settings.publicUrl,
+    app.log,
+  );
+  app.addHook('preClose', () => accountMail.drain());
   const ctx: ApiContext = {
     settings,
     accounts,
@@ -69,12 +85,16 @@ export async function buildApp(
     passwords,
     social: socialVerifier(settings),
     signInLimits,
+    mailLimits: mailRateLimits(app, settings.mailLimit),
+    accountStore,
+    accountMail,
   };
 
   await app.register(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       await accountRoutes(api, ctx);
+      await accountCircleRoutes(api, ctx);
       await profileRoutes(api, ctx);
       await previewRoutes(api, ctx);
       await basicQuestionRoutes(api, ctx);
@@ -89,6 +109,13 @@ export async function buildApp(
     accounts,
     passwords,
     signInLimits,
+    bodyLimit: settings.bodyLimit,
+  });
+  await app.register(stylesheetRoute);
+  await app.register(accountLinkRoutes, {
+    tokens: accountTokens,
+    accountStore,
+    passwords,
     bodyLimit: settings.bodyLimit,
   });
   return app;

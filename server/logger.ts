@@ -17,6 +17,14 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
   return {
     level,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    // The path alone: a query string may carry a single-use link's token.
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
     ...(stream ? { stream } : {}),
   };
 }

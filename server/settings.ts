@@ -3,6 +3,8 @@
  * in the server reads process.env.
  */
 
+import { dirname, join } from 'node:path';
+
 export interface GoogleSettings {
   /** OAuth client ids whose ID tokens are accepted (the token's audience). Empty: Google sign-in is refused. */
   clientIds: string[];
@@ -25,6 +27,14 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+export interface MailSettings {
+  /** An SMTP server as smtp://user:pass@host:port (or smtps://); unset: every mail goes to the outbox folder. */
+  smtpUrl: string | undefined;
+  /** Where mails are written as .eml files when no SMTP server is set. */
+  outboxDir: string;
+  from: string;
+}
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -42,6 +52,9 @@ export interface ServerSettings {
   google: GoogleSettings;
   facebook: FacebookSettings;
   rateLimit: RateLimitSettings;
+  /** Mails asked for (password reset links) per client address and per e-mail address per window. */
+  mailLimit: RateLimitSettings;
+  mail: MailSettings;
   /** log2 of scrypt's cost N. Always OWASP's 17 from the environment; tests lower it to stay fast. */
   scryptLogN: number;
   logLevel: string;
@@ -85,6 +98,15 @@ const withoutTrailingSlash = (address: string): string => address.replace(/\/+$/
 /** A host as it stands in an address: IPv6 literals need brackets. */
 const addressHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
+function mailSettings(env: NodeJS.ProcessEnv, dbFile: string): MailSettings {
+  return {
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    // Beside the database file: data/outbox/ in the embedded run.
+    outboxDir: text(env, 'PELLORA_OUTBOX_DIR', join(dirname(dbFile), 'outbox')),
+    from: text(env, 'MAIL_FROM', 'Pellora <no-reply@localhost>'),
+  };
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const host = text(env, 'HOST', '127.0.0.1');
   const listenPort = port(env);
@@ -115,6 +137,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
       graphUrl: withoutTrailingSlash(text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/v21.0')),
     },
     rateLimit: { perAddress: 30, perAccount: 10, windowMs: 15 * 60 * 1000 },
+    mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
+    mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
     scryptLogN: OWASP_SCRYPT_LOG_N,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: 16 * 1024,

@@ -69,21 +69,40 @@ export async function signInRateLimits(
   limits: RateLimitSettings,
 ): Promise<preHandlerAsyncHookHandler[]> {
   await app.register(rateLimit, { global: false, store: databaseStore(db) });
+  return perClientAndAddress(app, limits, '');
+}
+
+/**
+ * The same pair of limits under keys of their own, for requests that send a
+ * mail (a password reset link). Needs signInRateLimits registered first.
+ */
+export function mailRateLimits(
+  app: FastifyInstance,
+  limits: RateLimitSettings,
+): preHandlerAsyncHookHandler[] {
+  return perClientAndAddress(app, limits, 'mail:');
+}
+
+function perClientAndAddress(
+  app: FastifyInstance,
+  limits: RateLimitSettings,
+  scope: string,
+): preHandlerAsyncHookHandler[] {
   const window = { timeWindow: limits.windowMs };
   // Two counters on one route: the plugin's own route hook would run only the first of them.
   const counters = [
     app.createRateLimit({
       ...window,
       max: limits.perAddress,
-      keyGenerator: (request) => `address:${request.ip}`,
+      keyGenerator: (request) => `${scope}address:${request.ip}`,
     }),
     app.createRateLimit({
       ...window,
       max: limits.perAccount,
-      keyGenerator: (request) => `account:${emailOf(request)}`,
+      keyGenerator: (request) => `${scope}account:${emailOf(request)}`,
     }),
   ];
-  const limitSignIns: preHandlerAsyncHookHandler = async (request, reply) => {
+  const limitAttempts: preHandlerAsyncHookHandler = async (request, reply) => {
     const results = await Promise.all(counters.map((count) => count(request)));
     const exceeded = results.find((result) => !result.isAllowed && result.isExceeded);
     if (exceeded && !exceeded.isAllowed) {
@@ -91,5 +110,5 @@ export async function signInRateLimits(
       throw Object.assign(new Error('Too many attempts'), { statusCode: 429 });
     }
   };
-  return [limitSignIns];
+  return [limitAttempts];
 }

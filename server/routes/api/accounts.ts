@@ -47,6 +47,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ApiContext): Prom
       const account = await accounts.create(normalizeEmail(email), hash);
       if (!account) return REFUSAL;
       request.log.info({ account: account.id }, 'account created');
+      ctx.accountMail.sendConfirmation(account);
       return signIn(account);
     },
   );

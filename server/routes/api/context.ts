@@ -2,8 +2,10 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { PasswordChecker } from '../../auth/passwords';
 import type { Sessions } from '../../auth/sessions';
 import type { SocialVerifier } from '../../auth/social';
+import type { AccountStore } from '../../db/account-records';
 import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
+import type { AccountMail } from '../../mail/account-mail';
 import type { Crushes, UserProfiles } from '../../db/profiles';
 import type { ServerSettings } from '../../settings';
 
@@ -19,4 +21,8 @@ export interface ApiContext {
   social: SocialVerifier;
   /** Per client address and per e-mail address; run before every attempt to sign in. */
   signInLimits: preHandlerAsyncHookHandler[];
+  /** Per client address and per e-mail address; run before every request that mails a link. */
+  mailLimits: preHandlerAsyncHookHandler[];
+  accountStore: AccountStore;
+  accountMail: AccountMail;
 }

@@ -60,6 +60,16 @@ describe('the legal documents', () => {
       expect(policy).toContain(words);
     }
   });
+
+  it('tells how to take a copy and delete the account in the app, and sends nobody to a screen the app never shows', async () => {
+    const policy = (await get('/privacy-policy.php')).body;
+    for (const words of ['"Download my data"', '"Delete account"', '"Sign out everywhere"', 'Account']) {
+      expect(policy).toContain(words);
+    }
+    for (const document of ['/privacy-policy.php', '/terms-service.php']) {
+      expect((await get(document)).body).not.toContain('Contact screen');
+    }
+  });
 });
 
 describe('the built app', () => {
@@ -180,5 +190,21 @@ describe('account deletion', () => {
 
     expect((await test.post('mydataget', userRecord(user))).body).toEqual({});
     expect((await test.post('login', { email: user.email, password: GOOD_PASSWORD })).body).toEqual({});
+  });
+});
+
+describe('the account pages', () => {
+  it('share one stylesheet, served as CSS and kept by caches for an hour', async () => {
+    const css = await get('/account/pages.css');
+    expect(css.statusCode).toBe(200);
+    expect(css.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(css.body).toContain('max-width');
+    for (const url of ['/account/delete', '/account/reset?token=spent', '/account/confirm?token=spent']) {
+      const page = await get(url);
+      expect(page.body, url).toContain('<link rel="stylesheet" href="/account/pages.css">');
+      expect(page.body, url).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+      expect(page.body, url).not.toContain('<style');
+      expect(page.headers['cache-control'], url).toBe('no-store');
+    }
   });
 });

@@ -202,7 +202,9 @@ describe('the account pages', () => {
     for (const url of ['/account/delete', '/account/reset?token=spent', '/account/confirm?token=spent']) {
       const page = await get(url);
       expect(page.body, url).toContain('<link rel="stylesheet" href="/account/pages.css">');
-      expect(page.body, url).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+      expect(page.body, url).toContain(
+        '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      );
       expect(page.body, url).not.toContain('<style');
       expect(page.headers['cache-control'], url).toBe('no-store');
     }

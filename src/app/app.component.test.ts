@@ -33,6 +33,7 @@ describe('MyApp start-up', () => {
       ['Help', 'HelpPage', 'help-circle'],
       ['Theme', 'ThemePage', 'browsers'],
       ['Credits', 'CreditsPage', 'information-circle'],
+      ['Account', 'AccountPage', 'person'],
     ]);
   });
 
@@ -81,6 +82,7 @@ describe('MyApp start-up', () => {
       'Help',
       'Theme',
       'Credits',
+      'Account',
       'Logout',
     ]);
   });

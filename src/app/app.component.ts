@@ -8,6 +8,7 @@ import type { ScreenName } from './screens';
 import { screenForAddress, type NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
+import { LOGOUT_DELAY_MS, signOutHere } from './sign-out';
 
 /** What the root needs of the stack and the menu beyond what screens see. */
 export interface ShellParts {
@@ -16,7 +17,7 @@ export interface ShellParts {
   menu: { attach(menu: MenuElement): void };
 }
 
-export const LOGOUT_DELAY_MS = 1000;
+export { LOGOUT_DELAY_MS };
 
 /**
  * The root component: the theme wrapper, the side menu in a split pane, and
@@ -67,9 +68,7 @@ export class MyApp extends LitElement {
 
   /** Local only: nothing goes to the backend, and the theme on screen stays for this run. */
   logout(): void {
-    this.services.store.clear();
-    this.services.menu.enable(false);
-    setTimeout(() => this.backToWelcome(), LOGOUT_DELAY_MS);
+    signOutHere(this.services);
   }
 
   backToWelcome(): void {

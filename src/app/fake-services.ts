@@ -63,6 +63,7 @@ export function fakeServices(stored: Partial<Record<StoreKey, string>> = {}): Fa
       ads: { showBanner: vi.fn(async () => {}) },
       splash: { hide: vi.fn(async () => {}) },
       links: { openWebsite: vi.fn(async () => {}), newMail: vi.fn(async () => {}) },
+      files: { save: vi.fn(async () => {}) },
     },
   };
   return { services, log, stored: values };

@@ -13,6 +13,7 @@ import {
   informationCircle,
   mail,
   menu,
+  person,
   playForward,
   radioButtonOff,
   rose,
@@ -43,6 +44,7 @@ export const APP_ICONS: Record<string, string> = {
   'git-branch': gitBranch,
   woman,
   close,
+  person,
 };
 
 export function registerIcons(): void {

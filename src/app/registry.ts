@@ -128,6 +128,11 @@ export const REGISTRY: readonly ScreenEntry[] = [
     segment: 'tabs',
     load: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
+  {
+    name: 'AccountPage',
+    segment: 'account',
+    load: () => import('../pages/account/account.module').then((m) => m.AccountPageModule),
+  },
 ];
 
 export function findScreen(name: ScreenName): ScreenEntry {

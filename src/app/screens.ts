@@ -23,6 +23,7 @@ export const SCREENS = {
   ContactPage: 'contact',
   StartPage: 'start',
   TabsPage: 'tabs',
+  AccountPage: 'account',
 } as const;
 
 export type ScreenName = keyof typeof SCREENS;

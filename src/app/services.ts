@@ -1,11 +1,11 @@
-import type { Endpoint } from '../shared/wire';
+import type { ApiEndpoint } from '../shared/wire';
 import type { PlatformPorts } from '../providers/platform/ports';
 import type { Settings } from './settings';
 import type { ScreenStack, SideMenu } from './screens';
 
 /** The one gateway to the backend: POST a record, get the parsed answer or a failure. */
 export interface Backend {
-  postData(record: object, endpoint: Endpoint): Promise<unknown>;
+  postData(record: object, endpoint: ApiEndpoint): Promise<unknown>;
 }
 
 /** The loading overlay and the toasts. */

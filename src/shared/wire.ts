@@ -14,7 +14,19 @@ export const ENDPOINTS = [
   'preview',
   'basicquestions',
 ] as const;
+
+/** The account's own endpoints: the export, deletion, passwords and ending sessions. */
+export const ACCOUNT_ENDPOINTS = [
+  'accountexport',
+  'accountdelete',
+  'passwordchange',
+  'passwordreset',
+  'logout',
+] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
+export type AccountEndpoint = (typeof ACCOUNT_ENDPOINTS)[number];
+/** Every name the app posts to. */
+export type ApiEndpoint = Endpoint | AccountEndpoint;
 
 /** A JSON value as it crosses the wire: profile values may come back as texts or numbers. */
 export type WireValue = string | number | null;

@@ -1,9 +1,10 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { PageModule } from '../../app/page';
+import { ionicDialogs } from '../../providers/common/ionic-dialogs';
 import { LoginPage } from './login';
 
 defineInput();
 
 export const LoginPageModule: PageModule = {
-  create: (services) => new LoginPage(services),
+  create: (services) => new LoginPage(services, ionicDialogs),
 };

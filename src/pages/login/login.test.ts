@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../../app/fake-services';
-import { LoginPage } from './login';
+import { BackendFailure } from '../../providers/auth-service/auth-service';
+import type { DialogRequest } from '../../providers/common/dialogs';
+import { LoginPage, RESET_LINK_SENT } from './login';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7' };
 const CRUSH = { crush_id: 3, user_id: 7 };
 
 function openLogin(email = 'ann@example.com', password = 'secret words') {
   const fakes = fakeServices();
-  const page = new LoginPage(fakes.services);
+  const ask = vi.fn(
+    async (_request: DialogRequest): Promise<Record<string, string> | undefined> => undefined,
+  );
+  const page = new LoginPage(fakes.services, { ask });
   page.userData = { email, password };
-  return { ...fakes, page };
+  return { ...fakes, page, ask };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -95,6 +100,59 @@ describe('LoginPage.login', () => {
     Object.assign(email, { value: 'bo@example.com' }).dispatchEvent(new Event('ionInput'));
     Object.assign(password, { value: 'pw' }).dispatchEvent(new Event('ionInput'));
     expect(page.userData).toEqual({ email: 'bo@example.com', password: 'pw' });
+    page.remove();
+  });
+});
+
+describe('LoginPage.forgotpassword', () => {
+  it('asks for the address (the one typed so far), posts it alone and says a link went out if the account exists', async () => {
+    const { page, ask, log, services } = openLogin('ann@example.com', '');
+    ask.mockResolvedValue({ email: 'Ann@Example.com' });
+    await page.forgotpassword();
+    expect(ask.mock.calls[0][0].inputs).toEqual([
+      { name: 'email', type: 'email', label: 'Email', autocomplete: 'email', value: 'ann@example.com' },
+    ]);
+    expect(vi.mocked(services.auth.postData).mock.calls).toEqual([
+      [{ email: 'Ann@Example.com' }, 'passwordreset'],
+    ]);
+    expect(RESET_LINK_SENT).toBe(
+      'If an account exists for this address, we sent a link to reset its password.',
+    );
+    expect(log).toEqual(['presentLoading', `msgToast ${RESET_LINK_SENT}`, 'closeLoading']);
+  });
+
+  it.each([
+    ['cancelled', undefined, []],
+    ['an empty address', { email: '' }, ['toast Give your e-mail address 2000']],
+  ])('%s: nothing is sent', async (_case, values, expected) => {
+    const { page, ask, log, services } = openLogin();
+    ask.mockResolvedValue(values);
+    await page.forgotpassword();
+    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    [
+      new BackendFailure('status 429', 429),
+      'Too many requests for this address. Wait a while and try again.',
+    ],
+    [new BackendFailure('no reply'), 'Connection error'],
+  ])('a failure (%s) is told, the overlay closed', async (failure, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, ask, log, services } = openLogin();
+    ask.mockResolvedValue({ email: 'ann@example.com' });
+    vi.mocked(services.auth.postData).mockRejectedValue(failure);
+    await page.forgotpassword();
+    expect(log).toEqual(['presentLoading', `msgToast ${text}`, 'closeLoading']);
+  });
+
+  it('sits under the form as "Forgot password?"', async () => {
+    const { page } = openLogin();
+    document.body.append(page);
+    await page.updateComplete;
+    const texts = [...page.querySelectorAll('ion-button')].map((button) => button.textContent?.trim());
+    expect(texts).toEqual(['Login', 'Forgot password?']);
     page.remove();
   });
 });

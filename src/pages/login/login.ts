@@ -6,13 +6,21 @@ import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from './credential-rows';
 import { pageHeader } from '../../app/header';
+import { BackendFailure } from '../../providers/auth-service/auth-service';
+import type { Dialogs } from '../../providers/common/dialogs';
+import { logFailure } from '../my/diagnostics';
+
+export const RESET_LINK_SENT = 'If an account exists for this address, we sent a link to reset its password.';
 
 /** Sign-in with an e-mail address and a password; a refusal keeps the fields as typed. */
 export class LoginPage extends PellPage {
   /** Posted as typed, in this field order. */
   @state() userData = { email: '', password: '' };
 
-  constructor(private readonly services: Pick<Services, 'auth' | 'store' | 'stack' | 'common'>) {
+  constructor(
+    private readonly services: Pick<Services, 'auth' | 'store' | 'stack' | 'common'>,
+    private readonly dialogs: Dialogs,
+  ) {
     super();
   }
 
@@ -42,6 +50,37 @@ export class LoginPage extends PellPage {
     );
   }
 
+  /** Asks for the address and has a reset link mailed; the answer never tells whether the account exists. */
+  async forgotpassword(): Promise<void> {
+    const values = await this.dialogs.ask({
+      header: 'Forgot password?',
+      message: 'Give the address of your account, and we will mail you a link to choose a new password.',
+      inputs: [
+        { name: 'email', type: 'email', label: 'Email', autocomplete: 'email', value: this.userData.email },
+      ],
+      confirm: 'Send',
+    });
+    if (!values) return;
+    const { auth, common } = this.services;
+    if (isEmpty(values.email)) {
+      this.presentToast('Give your e-mail address');
+      return;
+    }
+    common.presentLoading();
+    try {
+      await auth.postData({ email: values.email }, 'passwordreset');
+      common.msgToast(RESET_LINK_SENT);
+    } catch (failure) {
+      logFailure('Asking for a reset link', failure);
+      const tooMany = failure instanceof BackendFailure && failure.status === 429;
+      common.msgToast(
+        tooMany ? 'Too many requests for this address. Wait a while and try again.' : 'Connection error',
+      );
+    } finally {
+      common.closeLoading();
+    }
+  }
+
   presentToast(text: string): void {
     this.services.common.toast(text, OWN_TOAST_MS);
   }
@@ -52,6 +91,15 @@ export class LoginPage extends PellPage {
       <ion-content class="ion-padding">
         ${credentialRows(this.userData, (field, value) => (this.userData = { ...this.userData, [field]: value }), 'current-password')}
         <ion-button expand="block" color="primary" @click=${() => this.login()}>Login</ion-button>
+        <ion-button
+          expand="block"
+          fill="clear"
+          size="small"
+          class="pell-forgot"
+          @click=${() => void this.forgotpassword()}
+        >
+          Forgot password?
+        </ion-button>
       </ion-content>
     `;
   }

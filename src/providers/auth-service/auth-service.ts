@@ -1,5 +1,5 @@
 import type { Backend } from '../../app/services';
-import type { Endpoint } from '../../shared/wire';
+import type { ApiEndpoint } from '../../shared/wire';
 
 /** Why a request brought no answer: the reply's status and body, or the transport error. */
 export class BackendFailure extends Error {
@@ -23,7 +23,7 @@ export class AuthService implements Backend {
     private readonly send: Fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async postData(record: object, endpoint: Endpoint): Promise<unknown> {
+  async postData(record: object, endpoint: ApiEndpoint): Promise<unknown> {
     const address = this.apiUrl + endpoint;
     // Records carry passwords and tokens: only the address is logged.
     console.log(`POST ${address}`);

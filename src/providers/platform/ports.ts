@@ -73,6 +73,9 @@ export interface ExternalLinks {
   newMail(to: string, subject: string): Promise<void>;
 }
 
+export type { FileSaver } from './files';
+import type { FileSaver } from './files';
+
 export interface PlatformPorts {
   native: NativeCheck;
   facebook: FacebookSignIn;
@@ -82,4 +85,5 @@ export interface PlatformPorts {
   ads: BannerAds;
   splash: SplashScreen;
   links: ExternalLinks;
+  files: FileSaver;
 }

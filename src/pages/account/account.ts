@@ -289,7 +289,11 @@ export class AccountPage extends PellPage {
                 <ion-button expand="block" fill="outline" @click=${() => void this.signouteverywhere()}
                   >Sign out everywhere</ion-button
                 >
-                <ion-button expand="block" color="danger" @click=${() => void this.deleteaccount()}
+                <ion-button
+                  expand="block"
+                  color="danger"
+                  class="pell-account-delete ion-margin-top"
+                  @click=${() => void this.deleteaccount()}
                   >Delete account</ion-button
                 >
               `

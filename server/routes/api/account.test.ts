@@ -191,6 +191,20 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(test.logText()).not.toContain(token);
     });
 
+    it('a link used twice at once sets one password only', async () => {
+      const user = await signUp(test);
+      await test.post('passwordreset', { email: user.email });
+      const token = (await waitForMail(user.email, '/account/reset')).searchParams.get('token') ?? '';
+      const replies = await Promise.all(
+        ['first phrase of words', 'second phrase of words'].map((password) =>
+          page('POST', '/account/reset', { token, password, password_again: password }),
+        ),
+      );
+      expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 404]);
+      const winner = replies[0].statusCode === 200 ? 'first phrase of words' : 'second phrase of words';
+      expect((await login(user.email, winner)).body).toHaveProperty('userData');
+    });
+
     it('answers the same for an address without an account, and mails nothing', async () => {
       const nobody = uniqueEmail('nobody');
       expect(await test.post('passwordreset', { email: nobody })).toEqual({ status: 200, body: {} });
@@ -416,4 +430,25 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(await stillSignedIn(user)).toBe(false);
     });
   });
+
+  it.each(['accountexport', 'accountdelete', 'passwordchange', 'passwordreset'])(
+    '"%s" refuses bodies that are not its record, and never fails inside',
+    async (endpoint) => {
+      for (const payload of [
+        '',
+        'null',
+        '[]',
+        '"text"',
+        '42',
+        '{"email":{}}',
+        '{"user_id":[1]}',
+        '{"a":'.repeat(50),
+      ]) {
+        const answer = await test.postRaw(endpoint, payload);
+        expect(answer.status, payload).toBeGreaterThanOrEqual(400);
+        expect(answer.status, payload).toBeLessThan(500);
+      }
+      expect(test.logText()).not.toContain('unexpected error');
+    },
+  );
 });

@@ -8,8 +8,12 @@ import { AccountPage, DELETE_WARNING } from './account';
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7' };
 const IDENTITY_TEXT = '{"user_id":7,"email":"ann@example.com","token":"tok-7"';
 
-function exportOf(methods: string[]) {
-  return { account: { email: USER.email, sign_in_methods: methods }, userData: null, crushData: null };
+function exportOf(methods: string[], confirmed: string | null = '2026-12-24T21:00:00.000Z') {
+  return {
+    account: { email: USER.email, email_confirmed: confirmed, sign_in_methods: methods },
+    userData: null,
+    crushData: null,
+  };
 }
 
 const refused = (status: number) => new BackendFailure(`status ${status}`, status, '{}');
@@ -89,6 +93,21 @@ describe('AccountPage on opening', () => {
   ])('offers %s what fits it', async (_case, methods, expected) => {
     const { page } = await openAccount(methods);
     expect(await buttons(page)).toEqual(expected);
+  });
+
+  it.each([
+    ['not confirmed', null, true],
+    ['confirmed', '2026-12-24T21:00:00.000Z', false],
+  ])('an address %s: the reminder to open the mailed link is shown: %s', async (_case, confirmed, shown) => {
+    const fakes = fakeServices({ userData: JSON.stringify(USER) });
+    vi.mocked(fakes.services.auth.postData).mockResolvedValue(exportOf(['password'], confirmed));
+    const page = new AccountPage(fakes.services, { ask: vi.fn() });
+    page.viewDidLoad();
+    await page.loading;
+    document.body.append(page);
+    await page.updateComplete;
+    expect(page.textContent?.includes('Address not confirmed yet')).toBe(shown);
+    page.remove();
   });
 
   it('with nobody stored: says so, offers nothing and asks nothing', async () => {

@@ -46,6 +46,8 @@ export class AccountPage extends PellPage {
   @state() email = '';
   /** From the export: "password" and/or "social". Undefined until read (or when it could not be). */
   @state() signInMethods: readonly string[] | undefined;
+  /** Whether the address was proven (by the mailed link or a reset); undefined until read. */
+  @state() addressConfirmed: boolean | undefined;
   /** Nobody is stored as signed in: nothing to show but that. */
   @state() signedOut = false;
   private identity: Identity | undefined;
@@ -77,11 +79,11 @@ export class AccountPage extends PellPage {
     this.identity = identityOf(user);
     this.email = String(user('email') ?? '');
     try {
-      const methods = member(
-        member(await this.services.auth.postData(this.identity, 'accountexport'), 'account'),
-        'sign_in_methods',
-      );
+      const account = member(await this.services.auth.postData(this.identity, 'accountexport'), 'account');
+      const methods = member(account, 'sign_in_methods');
       if (Array.isArray(methods)) this.signInMethods = methods.filter((method) => typeof method === 'string');
+      const confirmed = member(account, 'email_confirmed');
+      if (confirmed !== undefined) this.addressConfirmed = typeof confirmed === 'string';
     } catch (failure) {
       logFailure('Reading the account', failure);
       if (failure instanceof BackendFailure && failure.status === 401)
@@ -267,6 +269,18 @@ export class AccountPage extends PellPage {
                             <ion-label>
                               <p>Signs in with</p>
                               <h3>${this.methodsText()}</h3>
+                            </ion-label>
+                          </ion-item>
+                        `
+                      : nothing
+                  }
+                  ${
+                    this.addressConfirmed === false
+                      ? html`
+                          <ion-item>
+                            <ion-label class="ion-text-wrap">
+                              <p>Address not confirmed yet</p>
+                              <h3>Open the link we mailed you when you signed up.</h3>
                             </ion-label>
                           </ion-item>
                         `

@@ -210,3 +210,30 @@ describe('the account pages', () => {
     }
   });
 });
+
+describe('the pages of mailed links', () => {
+  it.each(['/account/reset', '/account/confirm'])(
+    '%s answers odd requests with a page, never a failure',
+    async (url) => {
+      const odd = [
+        { url, payload: 'token=', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        { url, payload: 'token=a&token=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        { url, payload: '{"token":["x"]}', headers: { 'content-type': 'application/json' } },
+        { url, payload: 'null', headers: { 'content-type': 'application/json' } },
+        {
+          url,
+          payload: `token=${'x'.repeat(5000)}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+      ];
+      for (const request of odd) {
+        const reply = await test.app.inject({ method: 'POST', ...request });
+        expect(reply.statusCode, request.payload.slice(0, 40)).toBeGreaterThanOrEqual(400);
+        expect(reply.statusCode, request.payload.slice(0, 40)).toBeLessThan(500);
+      }
+      for (const query of ['', '?token=', '?token=a&token=b', `?token=${'x'.repeat(500)}`]) {
+        expect((await get(`${url}${query}`)).statusCode, query).toBe(404);
+      }
+    },
+  );
+});

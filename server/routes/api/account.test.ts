@@ -85,6 +85,9 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
         : {}),
     });
 
+  const resetWith = (token: string, password: string, again = password) =>
+    page('POST', '/account/reset', { token, password, password_again: again });
+
   describe('the address confirmation', () => {
     it('sign-up mails a link; its page confirms the address once, with a button rather than on opening', async () => {
       const user = await signUp(test);
@@ -151,26 +154,14 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       const token = link.searchParams.get('token') ?? '';
       expect((await page('GET', link.pathname + link.search)).body).toContain('Choose a new password');
 
-      const mismatch = await page('POST', '/account/reset', {
-        token,
-        password: NEW_PASSWORD,
-        password_again: 'something else',
-      });
+      const mismatch = await resetWith(token, NEW_PASSWORD, 'something else');
       expect(mismatch.statusCode).toBe(422);
       expect(mismatch.body).toContain('The two passwords are not the same.');
-      const common = await page('POST', '/account/reset', {
-        token,
-        password: 'password123',
-        password_again: 'password123',
-      });
+      const common = await resetWith(token, 'password123');
       expect(common.statusCode).toBe(422);
       expect(common.body).toContain('most common');
 
-      const reset = await page('POST', '/account/reset', {
-        token,
-        password: NEW_PASSWORD,
-        password_again: NEW_PASSWORD,
-      });
+      const reset = await resetWith(token, NEW_PASSWORD);
       expect(reset.statusCode).toBe(200);
       expect(reset.body).toContain('Password changed');
       expect(await stillSignedIn(user)).toBe(false);
@@ -181,11 +172,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(rows.account?.email_proven_at).not.toBeNull();
       expect(rows.links).toBe(0);
 
-      const spent = await page('POST', '/account/reset', {
-        token,
-        password: GOOD_PASSWORD,
-        password_again: GOOD_PASSWORD,
-      });
+      const spent = await resetWith(token, GOOD_PASSWORD);
       expect(spent.statusCode).toBe(404);
       expect((await login(user.email, NEW_PASSWORD)).body).toHaveProperty('userData');
       expect(test.logText()).not.toContain(token);
@@ -196,9 +183,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       await test.post('passwordreset', { email: user.email });
       const token = (await waitForMail(user.email, '/account/reset')).searchParams.get('token') ?? '';
       const replies = await Promise.all(
-        ['first phrase of words', 'second phrase of words'].map((password) =>
-          page('POST', '/account/reset', { token, password, password_again: password }),
-        ),
+        ['first phrase of words', 'second phrase of words'].map((password) => resetWith(token, password)),
       );
       expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 404]);
       const winner = replies[0].statusCode === 200 ? 'first phrase of words' : 'second phrase of words';
@@ -235,11 +220,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       await db.destroy();
       const token = second.searchParams.get('token') ?? '';
       expect((await page('GET', second.pathname + second.search)).statusCode).toBe(404);
-      const late = await page('POST', '/account/reset', {
-        token,
-        password: NEW_PASSWORD,
-        password_again: NEW_PASSWORD,
-      });
+      const late = await resetWith(token, NEW_PASSWORD);
       expect(late.statusCode).toBe(404);
       expect((await login(user.email, GOOD_PASSWORD)).body).toHaveProperty('userData');
     });

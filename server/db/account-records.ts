@@ -28,6 +28,16 @@ export class AccountStore {
     return row ? row.password_hash : undefined;
   }
 
+  /** Whether the account's address was proven; undefined when there is no such account. */
+  async isProven(accountId: number): Promise<boolean | undefined> {
+    const row = await this.db
+      .selectFrom('accounts')
+      .select('email_proven_at')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row ? row.email_proven_at !== null : undefined;
+  }
+
   async recordsOf(accountId: number): Promise<AccountRecords | undefined> {
     const account = await this.db
       .selectFrom('accounts')

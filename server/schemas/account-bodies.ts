@@ -13,6 +13,8 @@ const password = { type: 'string', maxLength: PASSWORD_MAX_LENGTH } as const;
 
 export const accountExportBody = record({ ...credentialSchemas });
 
+export const confirmationResendBody = accountExportBody;
+
 /** The password is needed only when the account has one. */
 export const accountDeleteBody = record({ ...credentialSchemas, password });
 

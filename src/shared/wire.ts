@@ -21,6 +21,7 @@ export const ACCOUNT_ENDPOINTS = [
   'accountdelete',
   'passwordchange',
   'passwordreset',
+  'confirmationresend',
   'logout',
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];

@@ -115,6 +115,37 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(test.logText()).not.toContain(token);
     });
 
+    it('"confirmationresend" mails a new link that replaces the first, until the address is confirmed', async () => {
+      const user = await signUp(test);
+      const first = await waitForMail(user.email, '/account/confirm');
+      smtp.mails.length = 0;
+      expect(await test.post('confirmationresend', identity(user))).toEqual({
+        status: 200,
+        body: { sent: true },
+      });
+      const second = await waitForMail(user.email, '/account/confirm');
+      expect(second.searchParams.get('token')).not.toBe(first.searchParams.get('token'));
+      expect((await page('GET', first.pathname + first.search)).statusCode).toBe(404);
+
+      const token = second.searchParams.get('token') ?? '';
+      expect((await page('POST', '/account/confirm', { token })).statusCode).toBe(200);
+      smtp.mails.length = 0;
+      expect(await test.post('confirmationresend', identity(user))).toEqual({
+        status: 200,
+        body: { confirmed: true },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(smtp.mails.filter((mail) => mail.to.includes(user.email))).toEqual([]);
+    });
+
+    it.each([
+      ['a wrong token', (u: SignedIn) => ({ ...identity(u), token: 'x' }), 401],
+      ['an unknown member', (u: SignedIn) => ({ ...identity(u), everywhere: true }), 422],
+    ])('"confirmationresend" refuses %s', async (_case, body, status) => {
+      const user = await signUp(test);
+      expect(await test.post('confirmationresend', body(user))).toEqual({ status, body: {} });
+    });
+
     it.each([
       ['no token', '/account/confirm'],
       ['an unknown token', '/account/confirm?token=abc'],
@@ -412,7 +443,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
     });
   });
 
-  it.each(['accountexport', 'accountdelete', 'passwordchange', 'passwordreset'])(
+  it.each(['accountexport', 'accountdelete', 'passwordchange', 'passwordreset', 'confirmationresend'])(
     '"%s" refuses bodies that are not its record, and never fails inside',
     async (endpoint) => {
       for (const payload of [

@@ -7,6 +7,7 @@ import type { AccountRecords } from '../../db/account-records';
 import {
   accountDeleteBody,
   accountExportBody,
+  confirmationResendBody,
   passwordChangeBody,
   passwordResetBody,
 } from '../../schemas/account-bodies';
@@ -77,7 +78,7 @@ interface ChangeBody extends Credentials {
   new_password: string;
 }
 
-/** "accountexport", "accountdelete", "passwordchange" and "passwordreset". */
+/** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
 export async function accountCircleRoutes(api: FastifyInstance, ctx: ApiContext): Promise<void> {
   const { sessions, accounts, passwords, accountStore, accountMail } = ctx;
 
@@ -139,6 +140,20 @@ export async function accountCircleRoutes(api: FastifyInstance, ctx: ApiContext)
       const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
       if (account) accountMail.sendReset(account);
       return {};
+    },
+  );
+
+  // A lost or expired confirmation mail: a new link, unless the address is proven already.
+  api.post<{ Body: Credentials }>(
+    '/confirmationresend',
+    { schema: { body: confirmationResendBody }, attachValidation: true, preHandler: ctx.mailLimits },
+    async (request, reply) => {
+      if (request.validationError) return refuse(reply, 422);
+      const account = await sessions.authenticate(request.body);
+      if (!account) return refuse(reply, 401);
+      if (await accountStore.isProven(account.id)) return { confirmed: true };
+      accountMail.sendConfirmation(account);
+      return { sent: true };
     },
   );
 }

@@ -310,3 +310,20 @@ describe('AccountPage.deleteaccount', () => {
     expect(log).toEqual(['msgToast Give your password to delete the account.']);
   });
 });
+
+describe('AccountPage.sendconfirmation', () => {
+  it.each([
+    ['a link went out', { sent: true }, 'We sent a new confirmation link to ann@example.com.', false],
+    ['the address was confirmed meanwhile', { confirmed: true }, 'Your address is confirmed already.', true],
+    ['too many asked', refused(429), 'Too many attempts. Wait a while and try again.', false],
+    ['no connection', new BackendFailure('no reply'), 'Connection error', false],
+  ])('%s: says so', async (_case, answer, text, confirmed) => {
+    const { page, answers, sent, log } = await openAccount(['password']);
+    page.addressConfirmed = false;
+    answers.set('confirmationresend', answer);
+    await page.sendconfirmation();
+    expect(sent()).toEqual([`confirmationresend ${IDENTITY_TEXT}}`]);
+    expect(log).toEqual(['presentLoading', `msgToast ${text}`, 'closeLoading']);
+    expect(page.addressConfirmed).toBe(confirmed);
+  });
+});

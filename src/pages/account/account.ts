@@ -109,6 +109,28 @@ export class AccountPage extends PellPage {
     }
   }
 
+  /** Mails the confirmation link again, for a mail that was lost or a link that expired. */
+  async sendconfirmation(): Promise<void> {
+    const identity = this.identity;
+    if (!identity) return;
+    const { auth, common } = this.services;
+    await this.underOverlay(
+      'Sending the confirmation again',
+      async () => {
+        const answer = await auth.postData(identity, 'confirmationresend');
+        if (member(answer, 'confirmed') === true) {
+          this.addressConfirmed = true;
+          common.msgToast('Your address is confirmed already.');
+        } else if (member(answer, 'sent') === true) {
+          common.msgToast(`We sent a new confirmation link to ${this.email}.`);
+        } else {
+          common.msgToast('Something went wrong; try again.');
+        }
+      },
+      {},
+    );
+  }
+
   async changepassword(): Promise<void> {
     const identity = this.identity;
     if (!identity) return;
@@ -282,6 +304,9 @@ export class AccountPage extends PellPage {
                               <p>Address not confirmed yet</p>
                               <h3>Open the link we mailed you when you signed up.</h3>
                             </ion-label>
+                            <ion-button slot="end" fill="clear" @click=${() => void this.sendconfirmation()}
+                              >Send the link again</ion-button
+                            >
                           </ion-item>
                         `
                       : nothing

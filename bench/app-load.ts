@@ -1,5 +1,5 @@
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium';
+import { findChromium } from '../test-support/browser';
 
 export interface WelcomeLoad {
   /** Milliseconds from navigation start to "Continue With Email" being visible, one per fresh load. */
@@ -41,7 +41,12 @@ const median = (values: number[]): number => {
 
 /** Opens the welcome screen `loads` times, each in a fresh browser context (empty cache), CPU slowed down. */
 export async function measureWelcomeLoad(url: string, loads = 7, cpuSlowdown = 4): Promise<WelcomeLoad> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const found = await findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    headless: true,
+  });
   const samples: number[] = [];
   const bytes: number[] = [];
   try {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './chromium';
+import { findChromium } from '../test-support/browser';
 
 export interface LighthouseScores {
   performance: number;
@@ -14,10 +14,11 @@ export interface LighthouseScores {
   failed: string[];
 }
 
-/** Starts the system Chromium with a DevTools port of its own choosing and returns that port. */
+/** Starts Chromium with a DevTools port of its own choosing and returns that port. */
 async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => void }> {
+  const found = await findChromium();
   const child = spawn(
-    chromiumPath(),
+    found.executablePath,
     [
       '--headless=new',
       '--no-sandbox',
@@ -27,7 +28,7 @@ async function launchChromium(profileDir: string): Promise<{ port: number; stop:
       `--user-data-dir=${profileDir}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...found.env } },
   );
   const port = await new Promise<number>((found, failed) => {
     let printed = '';

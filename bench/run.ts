@@ -14,6 +14,7 @@ import { USER_DATA_FIELDS } from '../src/shared/wire';
 import { inOrder, JourneyClient } from '../server/reliability/support/journey';
 import { createScratchDatabase, postgresUrl } from '../server/reliability/support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from '../server/reliability/support/server-process';
+import { testPostgres, type TestPostgres } from '../test-support/postgres';
 import { buildAndMeasure } from './app-build';
 import { measureWelcomeLoad } from './app-load';
 import { runLoad, type LoadOptions, type LoadTarget } from './http-load';
@@ -53,6 +54,7 @@ const results: BenchResults = {
 
 const scratch = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
 const running = new Set<ServerProcess>();
+let postgres: TestPostgres | undefined;
 
 async function start(env: Record<string, string>, entry = TUNED_ENTRY): Promise<ServerProcess> {
   const server = await startServer(env, { entry });
@@ -221,12 +223,10 @@ async function benchBackend(): Promise<void> {
   const bare = await start({}, 'bench/bare-server.ts');
   try {
     await benchDatabase('sqlite', bare.url);
-    const serverUrl = postgresUrl();
-    if (serverUrl) await benchDatabase('postgres', bare.url, serverUrl);
-    else
-      results.skipped.push(
-        'PostgreSQL: set TEST_DATABASE_URL or DATABASE_URL to a server where a database may be created',
-      );
+    // The server TEST_DATABASE_URL or DATABASE_URL names, else a throwaway one of the bench's own.
+    log('PostgreSQL');
+    postgres = await testPostgres({ TEST_DATABASE_URL: postgresUrl() }, { durable: true });
+    await benchDatabase('postgres', bare.url, postgres.url);
   } finally {
     await stop(bare);
   }
@@ -247,6 +247,7 @@ function finish(): void {
 
 async function cleanUp(): Promise<void> {
   for (const server of running) await server.stop('SIGKILL');
+  await postgres?.stop();
   rmSync(scratch, { recursive: true, force: true });
 }
 

@@ -8,12 +8,13 @@
  */
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject, onTestFinished } from 'vitest';
 import type { TestProject } from 'vitest/node';
+import { describeChromium, findChromium } from '../test-support/browser';
+import { freePort } from '../test-support/ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -35,29 +36,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Debian's Chromium, found through CHROME_PATH or on PATH; never downloaded. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 /** vitest globalSetup: the server and the browser, for the whole run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('The app is not built: run "npm run test:e2e"');
@@ -65,6 +43,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { buildApp } = await import('../server/app');
   const { readServerSettings } = await import('../server/settings');
 
+  const found = await findChromium();
+  console.info(describeChromium(found));
+  const browser = await chromium.launchServer({
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -83,24 +69,28 @@ export default async function setup(project: TestProject): Promise<() => Promise
     rateLimit: { perAddress: 100_000, perAccount: 1000, windowMs: 60_000 },
     scryptLogN: 10,
   };
-  const app = await buildApp(settings);
-  await app.listen({ host: '127.0.0.1', port });
-  const browser = await chromium.launchServer({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
+  const app = await buildApp(settings).catch(async (error: unknown) => {
+    // A failed start must not leave the browser running: the run would never end.
+    await browser.close();
+    throw error;
   });
+  const teardown = async (): Promise<void> => {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
 
   project.provide('baseUrl', baseUrl);
   project.provide('browserEndpoint', browser.wsEndpoint());
   project.provide('dbFile', settings.dbFile);
   project.provide('outboxDir', settings.mail.outboxDir);
-
-  return async () => {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  return teardown;
 }
 
 // ---- Helpers for the journeys ----------------------------------------------

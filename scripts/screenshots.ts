@@ -7,13 +7,14 @@
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { buildApp } from '../server/app';
 import { readServerSettings } from '../server/settings';
+import { describeChromium, findChromium } from '../test-support/browser';
+import { freePort } from '../test-support/ports';
 
 const HELP_DIR = resolve('src/assets/imgs/help');
 const PHONE = { width: 390, height: 844 };
@@ -62,27 +63,6 @@ const MISMATCHED_CRUSH: Answers = {
   psicology_social: 'Home',
   religion: 'Atheist',
 };
-
-function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
-    });
-  });
-}
 
 /** The screen on top of the app's stack, once its arrival has finished. */
 async function screenOnTop(page: Page, tag: string): Promise<void> {
@@ -234,6 +214,8 @@ async function takeHelpPictures(page: Page): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('The app is not built: run "npm run build" first');
   await mkdir(HELP_DIR, { recursive: true });
+  const found = await findChromium();
+  console.info(describeChromium(found));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-shots-'));
@@ -250,7 +232,8 @@ async function main(): Promise<void> {
   );
   await app.listen({ host: '127.0.0.1', port });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
     headless: true,
     args: ['--disable-gpu'],
   });

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // npm start: make a fresh clone ready and run it. Installs the packages when
-// they are missing or older than the lock file (npm ci), builds the app when the build
+// what is installed differs from the lock file (npm ci), builds the app when the build
 // is missing or older than its sources, then runs the server (which applies
-// the database migrations) and passes its address on.
+// the database migrations and prints its address).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installedAsLocked, lockMatchesManifest } from './install-state.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const at = (...parts) => join(root, ...parts);
@@ -26,7 +27,6 @@ function newest(path) {
 }
 
 function attempt(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
   return spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
 }
 
@@ -36,16 +36,29 @@ function run(command, args) {
   process.exit(1);
 }
 
-// A stamp of our own: npm leaves its files untouched when nothing changed.
-const installStamp = at('node_modules', '.pellora-installed');
-const installed = modified(installStamp);
-if (
-  installed === undefined ||
-  installed < Math.max(newest(at('package-lock.json')), newest(at('package.json')))
-) {
-  // Exactly what the lock file names, leaving it untouched; a plain install only when the two disagree.
+// On standard error, so that standard output carries only the server's log lines.
+const say = (line) => console.error(`pellora: ${line}`);
+
+const readJson = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+const manifest = readJson(at('package.json'));
+const lock = readJson(at('package-lock.json'));
+// npm's own record of the installed tree, written at every install.
+const installed = readJson(at('node_modules', '.package-lock.json'));
+
+if (!lockMatchesManifest(manifest, lock)) {
+  // package.json asks for something the lock file does not name yet.
+  say('installing the packages package.json names (npm install)');
+  run(npm, ['install', '--no-audit', '--no-fund']);
+} else if (!installedAsLocked(lock, installed)) {
+  say('installing the packages (npm ci; about 2 minutes the first time)');
+  // Exactly what the lock file names, leaving it untouched; a plain install only when that fails.
   if (!attempt(npm, ['ci', '--no-audit', '--no-fund'])) run(npm, ['install', '--no-audit', '--no-fund']);
-  writeFileSync(installStamp, `${new Date().toISOString()}\n`);
 }
 
 const appDir = process.env.PELLORA_APP_DIR?.trim() || 'dist';
@@ -58,9 +71,18 @@ const sources = Math.max(
   newest(at('package-lock.json')),
 );
 if (built === undefined || built < sources) {
-  run(process.execPath, [at('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', appDir]);
+  say(`building the app into ${appDir}/ (vite build)`);
+  run(process.execPath, [
+    at('node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--outDir',
+    appDir,
+    '--logLevel',
+    'warn',
+  ]);
 }
 
+say('starting the server');
 const server = spawn(process.execPath, ['--import', 'tsx', at('server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',

@@ -8,7 +8,7 @@ import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
-import { loggerOptions } from './logger';
+import { loggerOptions, logRequests } from './logger';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { AccountMail } from './mail/account-mail';
 import { createMailer } from './mail/mailer';
@@ -39,7 +39,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    ...loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimit,
     // Values keep the JSON type they came with, and unknown members are refused rather than stripped.
     ajv: {
@@ -47,6 +47,7 @@ export async function buildApp(
     },
     requestIdHeader: false,
   });
+  logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { pathOnly } from './logger';
 import { backends, type TestDatabase } from './test-support/databases';
 import {
   FACEBOOK_APP_ID,
@@ -98,4 +99,44 @@ it('writes no password, token or profile into the log, at the most detailed leve
   expect(log).not.toContain(name);
   // Each line is a JSON object of its own: nothing printed around the logger.
   for (const line of log.trim().split('\n')) expect(() => JSON.parse(line)).not.toThrow();
+});
+
+it('writes one short line per request: method, path without its query string, status and time', async () => {
+  const before = test.logText().length;
+  const secret = 'query-secret-8817';
+  await test.app.inject({
+    method: 'GET',
+    url: `/terms-service.php?email=${secret}@example.com&token=${secret}`,
+  });
+  await test.postRaw(`login?token=${secret}`, JSON.stringify({ email: uniqueEmail('q'), password: secret }));
+  await test.app.inject({ method: 'GET', url: `/no-such-file.png?${secret}` });
+
+  const lines = test
+    .logText()
+    .slice(before)
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const requests = lines.filter((line) => 'status' in line);
+  expect(requests.map(({ method, path, status }) => [method, path, status])).toEqual([
+    ['GET', '/terms-service.php', 200],
+    ['POST', '/api/login', 200],
+    ['GET', '/no-such-file.png', 404],
+  ]);
+  for (const line of requests) {
+    expect(line.msg).toBe(`${line.method} ${line.path} ${line.status} ${line.ms} ms`);
+    expect(line.ms).toBeGreaterThanOrEqual(0);
+  }
+  // Nothing else about these requests, and never the query string.
+  expect(lines.filter((line) => /request|not found/i.test(String(line.msg)))).toEqual([]);
+  expect(test.logText().slice(before)).not.toContain(secret);
+});
+
+it.each([
+  ['/api/login?token=abc', '/api/login'],
+  ['/home#top', '/home'],
+  ['/?', '/'],
+  [`/${'a'.repeat(300)}`, `/${'a'.repeat(199)}`],
+])('logs %s as %s', (url, expected) => {
+  expect(pathOnly(url)).toBe(expected);
 });

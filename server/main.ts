@@ -18,5 +18,9 @@ async function shutDown(signal: string): Promise<void> {
 process.once('SIGINT', () => void shutDown('SIGINT'));
 process.once('SIGTERM', () => void shutDown('SIGTERM'));
 
-const address = await app.listen({ host: settings.host, port: settings.port });
-console.log(`Pellora is running at ${address} (API at ${address}/api/)`);
+// The framework's own start-up line, worded for the person who ran it; a log line like any other.
+await app.listen({
+  host: settings.host,
+  port: settings.port,
+  listenTextResolver: (address) => `Pellora is running at ${address} (API at ${address}/api/)`,
+});

@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { differences, JourneyClient, randomCrush, randomProfile } from './support/journey';
 import { startRoundRobin, type RoundRobin } from './support/round-robin';
-import { createScratchDatabase, postgresUrl, type ScratchDatabase } from './support/scratch-database';
+import { createScratchDatabase, type ScratchDatabase } from './support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-process';
 
-const serverUrl = postgresUrl();
+// TEST_DATABASE_URL or the run's throwaway server (test-support/postgres-setup.ts).
+const serverUrl = inject('postgresUrl');
 const JOURNEYS = 24;
 const PER_ADDRESS_LIMIT = 10;
 const PER_ACCOUNT_LIMIT = 4;
@@ -22,7 +23,7 @@ interface Pair {
 async function startPair(tuning: object): Promise<Pair> {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-two-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Pellora</title>');
-  const database: ScratchDatabase = await createScratchDatabase(serverUrl ?? '', 'two');
+  const database: ScratchDatabase = await createScratchDatabase(serverUrl, 'two');
   const env = { DATABASE_URL: database.url, PELLORA_APP_DIR: dir, PELLORA_TUNING: JSON.stringify(tuning) };
   const servers = [
     await startServer(env, { entry: TUNED_ENTRY }),
@@ -50,7 +51,7 @@ const generator = (seed: number) => (): number => {
  * Two server processes on one PostgreSQL database: a journey must work
  * whichever process answers each step, so neither may keep state of its own.
  */
-describe.skipIf(!serverUrl)('two server processes on one PostgreSQL database', () => {
+describe('two server processes on one PostgreSQL database', () => {
   let pair: Pair;
 
   beforeAll(async () => {
@@ -117,7 +118,7 @@ describe.skipIf(!serverUrl)('two server processes on one PostgreSQL database', (
   });
 });
 
-describe.skipIf(!serverUrl)('sign-in limits across two processes', () => {
+describe('sign-in limits across two processes', () => {
   let pair: Pair;
 
   beforeAll(async () => {

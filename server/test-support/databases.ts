@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { inject } from 'vitest';
 import type { DatabaseLocation } from '../db/database';
 
 /** A fresh, empty database for one test file, and how to throw it away. */
@@ -45,10 +46,15 @@ async function postgresDatabase(baseUrl: string): Promise<TestDatabase> {
   };
 }
 
-/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server to test against. */
+/**
+ * SQLite, and PostgreSQL on the run's server: TEST_DATABASE_URL or the throwaway
+ * one (test-support/postgres-setup.ts, the server tests' globalSetup).
+ */
 export function backends(): Backend[] {
-  const url = process.env.TEST_DATABASE_URL?.trim();
-  const list: Backend[] = [{ name: 'sqlite', create: sqliteDatabase }];
-  if (url) list.push({ name: 'postgres', create: () => postgresDatabase(url) });
-  return list;
+  const url = inject('postgresUrl');
+  if (!url) throw new Error('No PostgreSQL server for the tests: run them through the server project');
+  return [
+    { name: 'sqlite', create: sqliteDatabase },
+    { name: 'postgres', create: () => postgresDatabase(url) },
+  ];
 }

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { freePort } from '../../../test-support/ports';
 
 const root = resolve(import.meta.dirname, '../../..');
 
@@ -14,16 +14,6 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
   /** What the process printed, for a failing test's message. */
   output(): string;
-}
-
-export async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const address = probe.address();
-  probe.close();
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
 }
 
 /** The entry that applies PELLORA_TUNING on top of the operator's settings. */

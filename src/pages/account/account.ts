@@ -304,14 +304,22 @@ export class AccountPage extends PellPage {
                               <p>Address not confirmed yet</p>
                               <h3>Open the link we mailed you when you signed up.</h3>
                             </ion-label>
-                            <ion-button slot="end" fill="clear" @click=${() => void this.sendconfirmation()}
-                              >Send the link again</ion-button
-                            >
                           </ion-item>
                         `
                       : nothing
                   }
                 </ion-list>
+                ${
+                  this.addressConfirmed === false
+                    ? html`<ion-button
+                        expand="block"
+                        fill="clear"
+                        size="small"
+                        @click=${() => void this.sendconfirmation()}
+                        >Send the link again</ion-button
+                      >`
+                    : nothing
+                }
                 ${
                   this.hasPassword
                     ? html`<ion-button

@@ -68,7 +68,7 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
     return key;
   };
   const welcomeKeys = new Set([...entryKeys, ...closure(moduleKey('welcome'))]);
-  const screens = Object.values(SCREENS).map((segment) => {
+  const screens = SCREENS.map(({ segment }) => {
     const key = moduleKey(segment);
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
     return { segment, own: sizeOf(manifest[key].file), added: jsOf(added) };

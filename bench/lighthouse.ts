@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ export interface LighthouseScores {
 }
 
 /** Starts Chromium with a DevTools port of its own choosing and returns that port. */
-async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => void }> {
+async function launchChromium(profileDir: string): Promise<{ port: number; stop: () => Promise<void> }> {
   const found = await findChromium();
   const child = spawn(
     found.executablePath,
@@ -43,7 +44,15 @@ async function launchChromium(profileDir: string): Promise<{ port: number; stop:
     });
     child.on('exit', () => failed(new Error(`Chromium exited: ${printed}`)));
   });
-  return { port, stop: () => child.kill('SIGKILL') };
+  // The profile folder can go only once the browser has stopped writing to it.
+  const exited = once(child, 'exit');
+  return {
+    port,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    },
+  };
 }
 
 /** Lighthouse's default (mobile) preset on one address: the three category scores, 0 to 100. */
@@ -73,7 +82,7 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
         .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`),
     };
   } finally {
-    browser.stop();
-    rmSync(profileDir, { recursive: true, force: true });
+    await browser.stop();
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
   }
 }

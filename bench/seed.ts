@@ -4,7 +4,8 @@ import { hashPassword } from '../server/auth/passwords';
 import { newToken, tokenDigest } from '../server/auth/sessions';
 import { openDatabase } from '../server/db/database';
 import { OWASP_SCRYPT_LOG_N } from '../server/settings';
-import { randomCrush, randomProfile, type Identity } from '../server/reliability/support/journey';
+import type { Identity } from '../server/reliability/support/journey';
+import { randomCrush, randomProfile } from '../test-support/records';
 
 /** Where to seed: the SQLite file or the PostgreSQL database a server will open. */
 export type SeedTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };

@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS, type Segment } from '../src/app/screens';
 import { THEMES } from '../src/pages/theme/themes';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
-import { baseUrl, createAccount, openApp, openSignedIn, type Account } from './harness';
+import { crushProfile, inOrder, myProfile } from '../test-support/records';
+import { textContrasts } from './contrast';
+import { api, createAccount, openApp, openSignedIn, type Account } from './harness';
 
 /** The screens one sees before signing in; every other one is opened signed in, with both profiles saved. */
 const SIGNED_OUT: ReadonlySet<Segment> = new Set(['welcome', 'login', 'signup']);
@@ -48,35 +50,13 @@ const excused = (segment: Segment, finding: Finding): boolean =>
       exception.matches(finding),
   );
 
-const post = async (endpoint: string, record: unknown): Promise<Record<string, unknown>> => {
-  const reply = await fetch(`${baseUrl()}/api/${endpoint}`, { method: 'POST', body: JSON.stringify(record) });
-  return (await reply.json()) as Record<string, unknown>;
-};
-
 /** A user with both profiles saved, so the profile and preview screens show real content. */
 async function userWithProfiles(): Promise<Account> {
   const account = await createAccount();
   const user = JSON.parse(account.userData) as Record<string, unknown>;
-  const profile = {
-    name: 'Ada',
-    age: '31',
-    income: '4200',
-    civil_status: '0',
-    unique_child: '1',
-    kids: '0',
-    sport_style: '0',
-    business_style: '1',
-    psicology_social: '1',
-    religion: '2',
-  };
-  const fill = (fields: readonly string[], values: Record<string, unknown>) =>
-    Object.fromEntries(fields.map((field) => [field, values[field] ?? '']));
-  await post('mydata', fill(USER_DATA_FIELDS, { ...user, ...profile }));
-  const saved = await post(
-    'crushdata',
-    fill(CRUSH_DATA_FIELDS, { ...user, ...profile, name: 'Grace', at_moment: '2', sentiment: '1' }),
-  );
-  return { ...account, crushData: JSON.stringify(saved.crushData) };
+  await api().post('mydata', inOrder(USER_DATA_FIELDS, { ...user, ...myProfile }));
+  const saved = await api().post('crushdata', inOrder(CRUSH_DATA_FIELDS, { ...user, ...crushProfile }));
+  return { ...account, crushData: JSON.stringify((saved.body as { crushData?: unknown }).crushData) };
 }
 
 /** Runs axe-core in the page against WCAG 2.1 A and AA and the best practices; serious and critical findings only. */
@@ -106,20 +86,25 @@ async function settle(page: Page): Promise<void> {
 describe('accessibility of every screen (axe-core)', () => {
   let account: Account | undefined;
 
-  it.each(Object.values(SCREENS))('/%s has no serious or critical violation', async (segment) => {
-    let page: Page;
-    if (SIGNED_OUT.has(segment)) page = await openApp(`/${segment}`);
-    else {
-      account ??= await userWithProfiles();
-      page = (await openSignedIn(`/${segment}`, account)).page;
-    }
-    await settle(page);
-    const findings = await audit(page);
-    const remaining = findings
-      .filter((finding) => !excused(segment, finding))
-      .map((finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`);
-    expect(remaining).toEqual([]);
-  });
+  it.each(SCREENS.map((entry) => entry.segment))(
+    '/%s has no serious or critical violation',
+    async (segment) => {
+      let page: Page;
+      if (SIGNED_OUT.has(segment)) page = await openApp(`/${segment}`);
+      else {
+        account ??= await userWithProfiles();
+        page = (await openSignedIn(`/${segment}`, account)).page;
+      }
+      await settle(page);
+      const findings = await audit(page);
+      const remaining = findings
+        .filter((finding) => !excused(segment, finding))
+        .map(
+          (finding) => `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`,
+        );
+      expect(remaining).toEqual([]);
+    },
+  );
 
   // Colours change with the theme: the home screen and a form under each of them.
   it.each(THEMES.map((entry) => entry.theme))('the %s theme keeps its contrast', async (theme) => {
@@ -136,4 +121,24 @@ describe('accessibility of every screen (axe-core)', () => {
       await page.context().close();
     }
   });
+
+  // axe cannot judge text over a picture: each text is measured against the pixels behind it.
+  it.each(THEMES.map((entry) => entry.theme))(
+    'under the %s theme every text of Home, Preview and the theme screen keeps its contrast',
+    async (theme) => {
+      account ??= await userWithProfiles();
+      const low: string[] = [];
+      for (const segment of ['home', 'preview', 'theme'] as const) {
+        const page = await openApp(`/${segment}`, {
+          stored: { userData: account.userData, crushData: account.crushData, pellTheme: theme },
+        });
+        await settle(page);
+        for (const { text, ratio, needed } of await textContrasts(page)) {
+          if (ratio < needed) low.push(`${segment}: "${text}" ${ratio}:1 (needs ${needed}:1)`);
+        }
+        await page.context().close();
+      }
+      expect(low).toEqual([]);
+    },
+  );
 });

@@ -6,14 +6,15 @@
  * As a vitest globalSetup this file starts both and hands their addresses to
  * the journeys; the journeys import its helpers.
  */
-import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject, onTestFinished } from 'vitest';
 import type { TestProject } from 'vitest/node';
+import { httpApi, type ApiClient } from '../test-support/api-client';
 import { describeChromium, findChromium } from '../test-support/browser';
+import { uniqueEmail } from '../test-support/emails';
 import { freePort } from '../test-support/ports';
 
 declare module 'vitest' {
@@ -96,6 +97,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
 // ---- Helpers for the journeys ----------------------------------------------
 
 export const baseUrl = (): string => inject('baseUrl');
+
+/** The journeys' server's API, for setting up what a journey starts from. */
+export const api = (): ApiClient => httpApi(baseUrl());
 
 let connection: Promise<Browser> | undefined;
 const browser = (): Promise<Browser> => (connection ??= chromium.connect(inject('browserEndpoint')));
@@ -182,7 +186,6 @@ export async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
 }
 
-export const uniqueEmail = (): string => `journey-${randomUUID()}@example.com`;
 export const PASSWORD = 'correct horse battery staple 42';
 
 export interface Account {
@@ -194,12 +197,9 @@ export interface Account {
 }
 
 /** An account made straight through the API, for journeys that start signed in. */
-export async function createAccount(email = uniqueEmail(), password = PASSWORD): Promise<Account> {
-  const reply = await fetch(`${baseUrl()}/api/signup`, {
-    method: 'POST',
-    body: JSON.stringify({ password, email }),
-  });
-  const answer = (await reply.json()) as { userData?: unknown; crushData?: unknown };
+export async function createAccount(email = uniqueEmail('journey'), password = PASSWORD): Promise<Account> {
+  const { body } = await api().post('signup', { password, email });
+  const answer = body as { userData?: unknown; crushData?: unknown };
   if (!answer.userData) throw new Error(`Sign-up of ${email} was refused`);
   return {
     email,
@@ -211,7 +211,7 @@ export async function createAccount(email = uniqueEmail(), password = PASSWORD):
 
 /** A new account made through the app's own screens; ends on the tutorial. */
 export async function signUpNewUser(page: Page): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail();
+  const email = uniqueEmail('journey');
   await waitForScreen(page, 'page-welcome');
   await tap(page, 'Continue With Email');
   await page.locator('ion-action-sheet button', { hasText: 'Signup' }).click();

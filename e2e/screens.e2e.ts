@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { REGISTRY } from '../src/app/registry';
+import { SCREENS } from '../src/app/screens';
 import type { Segment } from '../src/app/screens';
 import { createAccount, openApp, pageErrors, type Account } from './harness';
 
@@ -48,7 +48,7 @@ describe('every address', () => {
     account = await createAccount();
   });
 
-  it.each(REGISTRY.map((entry) => [entry.segment, entry.name] as const))(
+  it.each(SCREENS.map((entry) => [entry.segment, entry.name] as const))(
     '/%s opens %s alone, with no error',
     async (segment) => {
       const seen: string[] = [];

@@ -9,14 +9,9 @@ import {
   startProviderStandIns,
   type ProviderStandIns,
 } from './test-support/providers';
-import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from './test-support/records';
-import {
-  startTestApp,
-  testSettings,
-  uniqueEmail,
-  type SignedIn,
-  type TestApp,
-} from './test-support/test-app';
+import { uniqueEmail } from '../test-support/emails';
+import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from '../test-support/records';
+import { startTestApp, testSettings, type SignedIn, type TestApp } from './test-support/test-app';
 
 let providers: ProviderStandIns;
 let database: TestDatabase;

@@ -8,7 +8,8 @@ import {
   startProviderStandIns,
   type ProviderStandIns,
 } from '../test-support/providers';
-import { startTestApp, testSettings, uniqueEmail, type TestApp } from '../test-support/test-app';
+import { uniqueEmail } from '../../test-support/emails';
+import { startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 
 const [sqlite] = backends();
 

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, type TestDatabase } from '../test-support/databases';
-import {
-  GOOD_PASSWORD,
-  startTestApp,
-  testSettings,
-  uniqueEmail,
-  type TestApp,
-} from '../test-support/test-app';
+import { uniqueEmail } from '../../test-support/emails';
+import { GOOD_PASSWORD, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 
 describe.each(backends())('sign-in limits on $name', (backend) => {
   let database: TestDatabase;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JourneyClient, randomCrush, randomProfile, type Identity } from './support/journey';
+import { randomCrush, randomProfile } from '../../test-support/records';
+import { JourneyClient, type Identity } from './support/journey';
 import { startServer, type ServerProcess } from './support/server-process';
 
 const USERS = 4;

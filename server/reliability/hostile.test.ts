@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CRUSH_DATA_FIELDS, ENDPOINTS, USER_DATA_FIELDS, type Endpoint } from '../../src/shared/wire';
 import { GOOD_PASSWORD, signUp, startTestApp, type SignedIn, type TestApp } from '../test-support/test-app';
 import { testSettings } from '../test-support/test-app';
-import { inOrder, randomCrush, randomProfile } from './support/journey';
+import { inOrder, randomCrush, randomProfile } from '../../test-support/records';
 
 const RUNS = 12_500;
 /** At least this many of them must be refusals: some spoiled records stay valid by chance. */

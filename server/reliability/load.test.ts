@@ -2,14 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  differences,
-  JourneyClient,
-  randomCrush,
-  randomProfile,
-  type Fields,
-  type Identity,
-} from './support/journey';
+import { randomCrush, randomProfile, type Fields } from '../../test-support/records';
+import { differences, JourneyClient, type Identity } from './support/journey';
 import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-process';
 
 const USERS = 200;

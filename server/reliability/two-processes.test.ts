@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { differences, JourneyClient, randomCrush, randomProfile } from './support/journey';
+import { httpApi } from '../../test-support/api-client';
+import { randomCrush, randomProfile } from '../../test-support/records';
+import { differences, JourneyClient } from './support/journey';
 import { startRoundRobin, type RoundRobin } from './support/round-robin';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-process';
@@ -129,14 +131,8 @@ describe('sign-in limits across two processes', () => {
   }, 60000);
   afterAll(async () => pair?.close());
 
-  const attempt = async (email: string): Promise<number> => {
-    const reply = await fetch(`${pair.balancer.url}/api/login`, {
-      method: 'POST',
-      body: JSON.stringify({ email, password: 'wrong-password' }),
-    });
-    await reply.arrayBuffer();
-    return reply.status;
-  };
+  const attempt = async (email: string): Promise<number> =>
+    (await httpApi(pair.balancer.url).post('login', { email, password: 'wrong-password' })).status;
 
   it('counts the attempts on one account, and from one address, on both processes together', async () => {
     // Each process alone sees about half of the attempts, short of either limit.

@@ -3,6 +3,9 @@ import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Endpoint } from '../../src/shared/wire';
+import { apiClient, type ApiAnswer } from '../../test-support/api-client';
+import { uniqueEmail } from '../../test-support/emails';
+import type { SignedIn } from '../../test-support/records';
 import { buildApp } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import type { TestDatabase } from './databases';
@@ -30,10 +33,8 @@ export function testSettings(
   };
 }
 
-export interface Answer {
-  status: number;
-  body: unknown;
-}
+export type { SignedIn };
+export type Answer = ApiAnswer;
 
 export interface TestApp {
   app: FastifyInstance;
@@ -54,34 +55,19 @@ export async function startTestApp(settings: ServerSettings): Promise<TestApp> {
     },
   });
   const app = await buildApp(settings, { logStream });
-  const postRaw = async (endpoint: string, payload: string, headers: Record<string, string> = {}) => {
+  // Straight into the server object, no socket.
+  const api = apiClient(async (endpoint, payload, headers) => {
     const reply = await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload, headers });
-    let body: unknown;
-    try {
-      body = JSON.parse(reply.body);
-    } catch {
-      body = reply.body;
-    }
-    return { status: reply.statusCode, body };
-  };
+    return { status: reply.statusCode, text: reply.body };
+  });
   return {
     app,
-    postRaw,
-    post: (endpoint, record) => postRaw(endpoint, JSON.stringify(record)),
+    postRaw: api.postRaw,
+    post: (endpoint, record) => api.post(endpoint, record),
     logText: () => lines.join(''),
     close: () => app.close(),
   };
 }
-
-export interface SignedIn {
-  user_id: number;
-  email: string;
-  token: string;
-}
-
-let counter = 0;
-/** A fresh address per call, so tests sharing a database do not collide. */
-export const uniqueEmail = (label = 'user'): string => `${label}.${process.pid}.${++counter}@example.com`;
 
 export const GOOD_PASSWORD = 'a quiet harbour at dawn';
 

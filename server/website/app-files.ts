@@ -53,7 +53,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
       : reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
 
   app.get('/', async (_request, reply) => sendApp(reply));
-  for (const segment of Object.values(SCREENS)) {
+  for (const { segment } of SCREENS) {
     app.get(`/${segment}`, async (_request, reply) => sendApp(reply));
   }
 

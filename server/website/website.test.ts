@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/app/screens';
 import { backends, type TestDatabase } from '../test-support/databases';
-import { crushProfile, crushRecord, myProfile, userRecord } from '../test-support/records';
+import { crushProfile, crushRecord, myProfile, userRecord } from '../../test-support/records';
 import { databaseSnapshot } from '../test-support/snapshot';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 
@@ -74,7 +74,7 @@ describe('the legal documents', () => {
 
 describe('the built app', () => {
   it('answers index.html at the root and at every screen address', async () => {
-    for (const path of ['/', ...Object.values(SCREENS).map((segment) => `/${segment}`)]) {
+    for (const path of ['/', ...SCREENS.map(({ segment }) => `/${segment}`)]) {
       const reply = await get(path);
       expect(reply.statusCode, path).toBe(200);
       expect(reply.body, path).toBe(INDEX);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, LOGOUT_DELAY_MS } from './app.component';
-import { fakeServices, settle } from './fake-services';
+import { fakeServices, settle } from '../test-support/fake-services';
 
 function startApp(stored: Record<string, string> = {}, address = '/') {
   const fakes = fakeServices(stored);
@@ -56,7 +56,7 @@ describe('MyApp start-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { services } = startApp({ pellTheme: stored });
     await settle();
-    expect(services.appState.get('theme')).toBe(applied);
+    expect(services.theme.current).toBe(applied);
   });
 
   it('the root container carries the theme in use and follows each change without a restart', async () => {
@@ -67,7 +67,7 @@ describe('MyApp start-up', () => {
     await app.updateComplete;
     const root = app.querySelector('ion-app')!;
     expect(root.classList.contains('theme-mini')).toBe(true);
-    services.appState.set('theme', 'theme-valentine');
+    services.theme.apply('theme-valentine');
     await app.updateComplete;
     expect([root.classList.contains('theme-mini'), root.classList.contains('theme-valentine')]).toEqual([
       false,

@@ -1,11 +1,10 @@
 import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { isEmpty } from '../shared/empty';
 import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
-import type { ScreenName } from './screens';
-import { screenForAddress, type NavElement } from './screen-stack';
+import { openingAt, type NavParams, type ScreenName } from './screens';
+import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
 import { LOGOUT_DELAY_MS, signOutHere } from './sign-out';
@@ -25,6 +24,8 @@ export { LOGOUT_DELAY_MS };
  */
 export class MyApp extends LitElement {
   readonly rootPage: ScreenName;
+  /** The parameters of the address the app was opened at (an event's index). */
+  private readonly rootParams: NavParams | undefined;
   readonly pages: readonly MenuEntry[];
   @state() private theme: string | undefined;
   private readonly services: Services;
@@ -37,16 +38,16 @@ export class MyApp extends LitElement {
     super();
     this.services = parts.services;
     // An address of a registered screen opens that screen alone.
-    this.rootPage = screenForAddress(address).name;
+    const opening = openingAt(address);
+    this.rootPage = opening.entry.name;
+    this.rootParams = opening.params;
     ready
       .then(() => this.services.platform.splash.hide())
       .catch((error: unknown) => console.log(`Splash screen not hidden: ${String(error)}`));
     this.pages = MENU;
-    this.theme = this.services.appState.get('theme');
-    this.services.appState.subscribe('theme', (theme) => (this.theme = theme));
-    void this.services.store.get('pellTheme').then((theme) => {
-      if (typeof theme === 'string' && !isEmpty(theme)) this.changeTheme(theme);
-    });
+    this.theme = this.services.theme.current;
+    this.services.theme.subscribe((theme) => (this.theme = theme));
+    void this.services.theme.restore();
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -56,7 +57,8 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     this.parts.menu.attach(this.querySelector('ion-menu') as unknown as MenuElement);
     this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
-    void this.services.stack.setRoot(this.rootPage);
+    if (this.rootParams) void this.services.stack.setRoot(this.rootPage, this.rootParams);
+    else void this.services.stack.setRoot(this.rootPage);
   }
 
   /** A menu row: "Home" starts a new stack, "Logout" logs out, any other opens on top. */
@@ -76,8 +78,7 @@ export class MyApp extends LitElement {
   }
 
   changeTheme(theme: string): void {
-    console.log(`Now Changing theme to ${theme}`);
-    this.services.appState.set('theme', theme);
+    this.services.theme.apply(theme);
   }
 
   private openPage(entry: MenuEntry): void {

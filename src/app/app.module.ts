@@ -5,14 +5,15 @@ import { LocalStore } from '../providers/local-store/local-store';
 import { browserStorage, secureStorage } from '../providers/local-store/text-storage';
 import { initIdentityService } from '../providers/platform/identity';
 import { platformPorts } from '../providers/platform/platform';
+import { ThemeService } from '../providers/theme/theme';
+import { WebsiteClient } from '../providers/website/website';
 import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
-import { NavStack } from './screen-stack';
+import { NavStack, browserAddressBar, browserHistory } from './screen-stack';
+import { findScreen } from './screens';
 import type { Services } from './services';
 import { settings } from './settings';
 import { IonSideMenu } from './side-menu';
-
-export { REGISTRY } from './registry';
 
 // Once, when the module loads and before any screen exists: Google sign-in uses this default instance.
 initIdentityService(settings.identityService);
@@ -25,18 +26,23 @@ export interface AppModule {
 }
 
 function buildAppModule(): AppModule {
-  const platform = platformPorts();
+  const platform = platformPorts(settings);
   const menu = new IonSideMenu();
-  const stack = new NavStack(() => services, ionicModalHost);
+  // In a browser the history follows the stack; the phone keeps the toolkit's hardware back button.
+  const addressBar = platform.native.isNative() ? browserAddressBar : browserHistory();
+  const stack = new NavStack(() => services, findScreen, ionicModalHost, addressBar);
+  const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
-    auth: new AuthService(settings.apiUrl),
+    backend: new AuthService(settings.apiUrl),
     common: new Common(ionicOverlays),
-    store: new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage()),
-    appState: new AppState(),
+    store,
+    theme: new ThemeService(store, new AppState()),
     stack,
     menu,
+    website: new WebsiteClient(settings.websiteUrl),
     platform,
+    screens: findScreen,
   };
   return { services, stack, menu };
 }

@@ -2,6 +2,7 @@ import {
   arrowForward,
   at,
   browsers,
+  checkmark,
   clipboard,
   close,
   gitBranch,
@@ -29,6 +30,7 @@ export const APP_ICONS: Record<string, string> = {
   'information-circle': informationCircle,
   'help-circle': helpCircle,
   browsers,
+  checkmark,
   clipboard,
   'heart-outline': heartOutline,
   // Earlier ionicons names, still used by the screens.

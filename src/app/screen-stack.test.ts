@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from './fake-services';
+import { fakeServices, settle } from '../test-support/fake-services';
 import type { PageModule } from './page';
-import type { ScreenEntry } from './registry';
-import { NavStack, screenForAddress, type ModalHandle, type NavElement } from './screen-stack';
+import { openingAt, screenForAddress, type ScreenEntry } from './screens';
+import {
+  NavStack,
+  type AddressBar,
+  type HistoryEntry,
+  type ModalHandle,
+  type NavElement,
+} from './screen-stack';
 import type { ScreenName, Segment } from './screens';
 
 /** ion-nav as far as the stack uses it: a list of page elements. */
@@ -50,12 +56,9 @@ function openStack(delays: Partial<Record<ScreenName, number>> = {}) {
     }),
   };
   const { lookup, created } = screens(delays);
-  const stack = new NavStack(
-    () => services,
-    modalHost,
-    { show: (segment) => void addresses.push(segment) },
-    lookup,
-  );
+  const stack = new NavStack(() => services, lookup, modalHost, {
+    show: (segment) => void addresses.push(segment),
+  });
   stack.attach(nav);
   const shown = () => nav.pages.map((page) => page.dataset.screen);
   return { stack, nav, addresses, modals, created, shown };
@@ -130,5 +133,82 @@ describe('NavStack', () => {
       ['PrivacyPolicyPage', 1],
     ]);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('NavStack with the browser history', () => {
+  /** An address bar that keeps a history list the way the browser does, and lets a test press back. */
+  function withHistory() {
+    const { services } = fakeServices();
+    const nav = new FakeNav();
+    const entries: { path: string; entry?: HistoryEntry }[] = [{ path: '' }];
+    let at = 0;
+    let move: (entry: HistoryEntry | undefined) => void = () => {};
+    const bar: AddressBar = {
+      show: (path, entry) => void (entries[at] = { path, entry }),
+      push: (path, entry) => {
+        entries.splice(at + 1, entries.length, { path, entry });
+        at++;
+      },
+      back: (steps) => void (at -= steps),
+      onMove: (listener) => void (move = listener),
+    };
+    const closings: Array<() => void> = [];
+    const modalHost = {
+      open: vi.fn(async (): Promise<ModalHandle> => {
+        let close!: () => void;
+        const closed = new Promise<void>((resolve) => (close = resolve));
+        closings.push(close);
+        return { dismiss: vi.fn(async () => close()), closed };
+      }),
+    };
+    const stack = new NavStack(() => services, screens().lookup, modalHost, bar);
+    stack.attach(nav);
+    /** The user's back button. */
+    const pressBack = async () => {
+      at--;
+      move(entries[at].entry);
+      await settle();
+    };
+    return { stack, nav, pressBack, closings, history: () => entries.slice(0, at + 1).map((e) => e.path) };
+  }
+
+  it('a pushed screen adds an entry, the browser back pops it, and the back control steps the history back', async () => {
+    const { stack, nav, pressBack, history } = withHistory();
+    await stack.setRoot('PreviewPage');
+    await stack.push('PreviewItemPage', { index: 2 });
+    expect(history()).toEqual(['preview', 'previewitem']);
+    await pressBack();
+    expect(nav.pages.map((page) => page.dataset.screen)).toEqual(['PreviewPage']);
+    await stack.push('AboutPage');
+    nav.pages.pop();
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(history()).toEqual(['preview']);
+  });
+
+  it('an open modal adds an entry: the browser back closes it, and closing it itself steps back', async () => {
+    const { stack, pressBack, closings, history } = withHistory();
+    await stack.setRoot('WelcomePage');
+    await stack.showModal('TermsServicePage');
+    expect(history()).toEqual(['welcome', 'welcome']);
+    await pressBack();
+    expect(history()).toEqual(['welcome']);
+    await stack.showModal('PrivacyPolicyPage');
+    closings[1]();
+    await settle();
+    expect(history()).toEqual(['welcome']);
+  });
+});
+
+describe('openingAt', () => {
+  it.each([
+    ['/preview-item/2', 'PreviewItemPage', { index: 2 }],
+    ['/preview-item', 'PreviewItemPage', undefined],
+    ['/about/2', 'WelcomePage', undefined],
+    ['/preview-item/two', 'WelcomePage', undefined],
+  ])('%s opens %s', (path, name, params) => {
+    const opening = openingAt(path);
+    expect([opening.entry.name, opening.params]).toEqual([name, params]);
   });
 });

@@ -1,6 +1,12 @@
 import type { PellPage } from './page';
-import { findScreen, screenAt, type ScreenEntry } from './registry';
-import type { NavParams, ScreenName, ScreenStack, Segment } from './screens';
+import {
+  addressOf,
+  openingAt,
+  type NavParams,
+  type ScreenLookup,
+  type ScreenName,
+  type ScreenStack,
+} from './screens';
 import type { Services } from './services';
 
 /** What the stack needs of ion-nav. */
@@ -21,41 +27,90 @@ export interface ModalHost {
   open(page: HTMLElement): Promise<ModalHandle>;
 }
 
-/** The address bar: the address follows the screen on top. */
-export interface AddressBar {
-  show(segment: Segment): void;
+/** One entry of the browser's history: how deep the stack was, and the screen on top. */
+export interface HistoryEntry {
+  depth: number;
+  name: ScreenName;
+  /** An entry that an open modal added above its screen. */
+  modal?: boolean;
 }
 
+/**
+ * The address bar: the address follows the screen on top. Where the browser's
+ * history follows the stack too, a pushed screen or an opened modal adds an
+ * entry, the app's own back steps back through it, and the user's back and
+ * forward buttons reach the stack through `onMove`.
+ */
+export interface AddressBar {
+  /** Shows the address of the screen on top, in place of the current entry. */
+  show(path: string, entry?: HistoryEntry): void;
+  push?(path: string, entry: HistoryEntry): void;
+  /** Steps back over entries the app itself has left (its back control, a closed modal). */
+  back?(steps: number): void;
+  onMove?(listener: (entry: HistoryEntry | undefined) => void): void;
+}
+
+/** The phone's address bar: the address only, the hardware back button stays the toolkit's. */
 export const browserAddressBar: AddressBar = {
-  show(segment) {
-    const path = `/${segment}`;
-    if (location.pathname !== path) history.replaceState(history.state, '', path);
+  show(path) {
+    if (location.pathname !== `/${path}`) history.replaceState(history.state, '', `/${path}`);
   },
 };
 
-/** The screen an address opens: a registered segment shows its screen, anything else the welcome screen. */
-export function screenForAddress(pathname: string): ScreenEntry {
-  const segment = pathname.replace(/^\/+|\/+$/g, '');
-  return screenAt(segment) ?? findScreen('WelcomePage');
+const isEntry = (state: unknown): state is HistoryEntry =>
+  typeof state === 'object' && state !== null && typeof (state as HistoryEntry).depth === 'number';
+
+/** A browser build's address bar, whose history entries follow the stack. */
+export function browserHistory(win: Window = window): AddressBar {
+  // Steps the app took itself: their popstate events are not the user's.
+  let ownSteps = 0;
+  return {
+    show(path, entry) {
+      win.history.replaceState(entry ?? win.history.state, '', `/${path}`);
+    },
+    push(path, entry) {
+      win.history.pushState(entry, '', `/${path}`);
+    },
+    back(steps) {
+      ownSteps++;
+      win.history.go(-steps);
+    },
+    onMove(listener) {
+      win.addEventListener('popstate', (event) => {
+        if (ownSteps > 0) {
+          ownSteps--;
+          return;
+        }
+        listener(isEntry(event.state) ? event.state : undefined);
+      });
+    },
+  };
 }
 
 /**
  * The navigation stack over ion-nav. A screen's module is loaded through the
- * registry the first time the screen opens. Operations take effect in the
+ * screen table the first time the screen opens. Operations take effect in the
  * order issued, even when a later screen's code arrives first.
  */
 export class NavStack implements ScreenStack {
   private nav!: Promise<NavElement>;
   private attachNav!: (nav: NavElement) => void;
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly segments = new WeakMap<HTMLElement, Segment>();
+  /** The screens of ion-nav, bottom first, with the address and name of each. */
+  private views: HTMLElement[] = [];
+  private readonly shown = new WeakMap<HTMLElement, { path: string; name: ScreenName }>();
   private readonly modals: Promise<ModalHandle | undefined>[] = [];
+  /** Modals that the browser's back button closed: their history entry is gone already. */
+  private readonly closedByHistory = new WeakSet<Promise<ModalHandle | undefined>>();
+  /** True while the stack follows the user's back or forward button. */
+  private followingHistory = false;
 
   constructor(
     private readonly services: () => Services,
+    /** The screen table, handed in so that the stack never imports the screens it builds. */
+    private readonly lookup: ScreenLookup,
     private readonly modalHost: ModalHost,
     private readonly addressBar: AddressBar = browserAddressBar,
-    private readonly lookup: (name: ScreenName) => ScreenEntry = findScreen,
   ) {
     this.nav = new Promise((resolve) => (this.attachNav = resolve));
   }
@@ -63,34 +118,55 @@ export class NavStack implements ScreenStack {
   /** Hands the stack its ion-nav once the shell has rendered it. */
   attach(nav: NavElement): void {
     // The back control pops without passing through the stack.
-    nav.addEventListener('ionNavDidChange', () => void this.showAddress(nav));
+    nav.addEventListener('ionNavDidChange', () => void this.follow(nav));
+    this.addressBar.onMove?.((entry) => void this.moveTo(entry));
     this.attachNav(nav);
   }
 
   setRoot(name: ScreenName, params?: NavParams): Promise<void> {
     return this.run(async (nav) => {
-      await nav.setRoot(await this.build(name, params));
+      const page = await this.build(name, params);
+      await nav.setRoot(page);
+      this.views = [page];
+      this.record(page, 'replace');
     });
   }
 
   push(name: ScreenName, params?: NavParams): Promise<void> {
     return this.run(async (nav) => {
-      await nav.push(await this.build(name, params));
+      const page = await this.build(name, params);
+      await nav.push(page);
+      this.views.push(page);
+      this.record(page, this.followingHistory ? 'replace' : 'push');
     });
   }
 
   pop(): Promise<void> {
     return this.run(async (nav) => {
       await nav.pop();
+      await this.follow(nav);
     });
   }
 
   async showModal(name: ScreenName, params?: NavParams): Promise<void> {
+    // The entry comes first, so that the back button closes the modal even while it appears.
+    const below = this.views.at(-1);
+    const shown = below && this.shown.get(below);
+    if (shown)
+      this.addressBar.push?.(shown.path, { depth: this.views.length, name: shown.name, modal: true });
     const opening = this.build(name, params).then((page) => this.modalHost.open(page));
     const slot = opening.catch(() => undefined);
     this.modals.push(slot);
-    const modal = await opening;
-    void modal.closed.then(() => this.forget(slot));
+    // Closed by its own control, or never opened: its history entry goes too.
+    const leave = () => {
+      this.forget(slot);
+      if (shown && !this.closedByHistory.has(slot)) this.addressBar.back?.(1);
+    };
+    const modal = await opening.catch((error: unknown) => {
+      leave();
+      throw error;
+    });
+    void modal.closed.then(leave);
   }
 
   async dismiss(): Promise<void> {
@@ -108,24 +184,62 @@ export class NavStack implements ScreenStack {
     const entry = this.lookup(name);
     const module = await entry.load();
     const page = module.create(this.services(), params);
-    this.segments.set(page, entry.segment);
+    this.shown.set(page, { path: addressOf(entry, params), name });
     return page;
   }
 
+  private record(page: HTMLElement, how: 'push' | 'replace'): void {
+    const shown = this.shown.get(page);
+    if (!shown) return;
+    const entry: HistoryEntry = { depth: this.views.length, name: shown.name };
+    if (how === 'push' && this.addressBar.push) this.addressBar.push(shown.path, entry);
+    else this.addressBar.show(shown.path, entry);
+  }
+
   private run(step: (nav: NavElement) => Promise<void>): Promise<void> {
-    const done = this.queue.then(async () => {
-      const nav = await this.nav;
-      await step(nav);
-      await this.showAddress(nav);
-    });
+    const done = this.queue.then(async () => step(await this.nav));
     // A failed step goes to its caller; the steps after it still run.
     this.queue = done.catch(() => undefined);
     return done;
   }
 
-  private async showAddress(nav: NavElement): Promise<void> {
-    const active = await nav.getActive();
-    const segment = active?.element ? this.segments.get(active.element) : undefined;
-    if (segment) this.addressBar.show(segment);
+  /** After the stack went back by any way: forget the screens left, and step the history back with it. */
+  private async follow(nav: NavElement): Promise<void> {
+    const active = (await nav.getActive())?.element;
+    const index = active ? this.views.indexOf(active) : -1;
+    if (index < 0 || index === this.views.length - 1) return;
+    const steps = this.views.length - 1 - index;
+    this.views = this.views.slice(0, index + 1);
+    if (this.followingHistory) return;
+    if (this.addressBar.back) this.addressBar.back(steps);
+    else this.record(active!, 'replace');
+  }
+
+  /** The user's back or forward button: close a modal, or go back or forward to that entry's depth. */
+  private async moveTo(entry: HistoryEntry | undefined): Promise<void> {
+    const top = this.modals.at(-1);
+    if (top) {
+      this.closedByHistory.add(top);
+      await this.dismiss();
+      return;
+    }
+    const depth = entry?.depth ?? 1;
+    await this.run(async (nav) => {
+      this.followingHistory = true;
+      try {
+        while (this.views.length > depth && this.views.length > 1) {
+          await nav.pop();
+          await this.follow(nav);
+        }
+      } finally {
+        this.followingHistory = false;
+      }
+    });
+    if (entry && !entry.modal && depth === this.views.length + 1) {
+      // Forward again: the screen comes back at the entry's own address.
+      const { params } = openingAt(location.pathname);
+      this.followingHistory = true;
+      await this.push(entry.name, params).finally(() => (this.followingHistory = false));
+    }
   }
 }

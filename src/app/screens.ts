@@ -1,33 +1,134 @@
-/** Every screen of the app, by the name under which it is registered and opened. */
-export const SCREENS = {
-  WelcomePage: 'welcome',
-  LoginPage: 'login',
-  SignupPage: 'signup',
-  TutorialPage: 'tutorial',
-  TermsServicePage: 'terms-service',
-  PrivacyPolicyPage: 'privacy-policy',
-  MyPage: 'my',
-  CrushPage: 'crush',
-  BasicQuestionsPage: 'basic-questions',
-  CrushHealthPage: 'crush-health',
-  CrushPsicologyPage: 'crush-psicology',
-  PreviewPage: 'preview',
-  PreviewItemPage: 'preview-item',
-  PreviewPanelPage: 'preview-panel',
-  PreviewMarriedPage: 'preview-married',
-  HomePage: 'home',
-  AboutPage: 'about',
-  HelpPage: 'help',
-  CreditsPage: 'credits',
-  ThemePage: 'theme',
-  ContactPage: 'contact',
-  StartPage: 'start',
-  TabsPage: 'tabs',
-  AccountPage: 'account',
-} as const;
+import type { PageModule } from './page';
 
-export type ScreenName = keyof typeof SCREENS;
-export type Segment = (typeof SCREENS)[ScreenName];
+/** One row of the screen table: the name a screen is opened by, its address segment, and its code. */
+export interface ScreenRow<Name extends string = string, Segment extends string = string> {
+  name: Name;
+  segment: Segment;
+  /** Loads the screen's module the first time the screen opens. */
+  load: () => Promise<PageModule>;
+  /** The screen shows one of a list: its address carries the index ("/preview-item/2"). */
+  indexed?: boolean;
+}
+
+const screen = <Name extends string, Segment extends string>(
+  name: Name,
+  segment: Segment,
+  load: () => Promise<PageModule>,
+  options: { indexed?: boolean } = {},
+): ScreenRow<Name, Segment> => ({ name, segment, load, ...options });
+
+/**
+ * Every screen of the app, once: the only place that knows a screen's name,
+ * its address and where its code lives.
+ */
+export const SCREENS = [
+  screen('WelcomePage', 'welcome', () =>
+    import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
+  ),
+  screen('LoginPage', 'login', () => import('../pages/login/login.module').then((m) => m.LoginPageModule)),
+  screen('SignupPage', 'signup', () =>
+    import('../pages/signup/signup.module').then((m) => m.SignupPageModule),
+  ),
+  screen('TutorialPage', 'tutorial', () =>
+    import('../pages/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
+  ),
+  screen('TermsServicePage', 'terms-service', () =>
+    import('../pages/terms-service/terms-service.module').then((m) => m.TermsServicePageModule),
+  ),
+  screen('PrivacyPolicyPage', 'privacy-policy', () =>
+    import('../pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+  ),
+  screen('MyPage', 'my', () => import('../pages/my/my.module').then((m) => m.MyPageModule)),
+  screen('CrushPage', 'crush', () => import('../pages/crush/crush.module').then((m) => m.CrushPageModule)),
+  screen('BasicQuestionsPage', 'basic-questions', () =>
+    import('../pages/basic-questions/basic-questions.module').then((m) => m.BasicQuestionsPageModule),
+  ),
+  screen('CrushHealthPage', 'crush-health', () =>
+    import('../pages/crush-health/crush-health.module').then((m) => m.CrushHealthPageModule),
+  ),
+  screen('CrushPsicologyPage', 'crush-psicology', () =>
+    import('../pages/crush-psicology/crush-psicology.module').then((m) => m.CrushPsicologyPageModule),
+  ),
+  screen('PreviewPage', 'preview', () =>
+    import('../pages/preview/preview.module').then((m) => m.PreviewPageModule),
+  ),
+  screen(
+    'PreviewItemPage',
+    'preview-item',
+    () => import('../pages/preview-item/preview-item.module').then((m) => m.PreviewItemPageModule),
+    { indexed: true },
+  ),
+  screen('PreviewPanelPage', 'preview-panel', () =>
+    import('../pages/preview-panel/preview-panel.module').then((m) => m.PreviewPanelPageModule),
+  ),
+  screen('PreviewMarriedPage', 'preview-married', () =>
+    import('../pages/preview-married/preview-married.module').then((m) => m.PreviewMarriedPageModule),
+  ),
+  screen('HomePage', 'home', () => import('../pages/home/home.module').then((m) => m.HomePageModule)),
+  screen('AboutPage', 'about', () => import('../pages/about/about.module').then((m) => m.AboutPageModule)),
+  screen('HelpPage', 'help', () => import('../pages/help/help.module').then((m) => m.HelpPageModule)),
+  screen('CreditsPage', 'credits', () =>
+    import('../pages/credits/credits.module').then((m) => m.CreditsPageModule),
+  ),
+  screen('ThemePage', 'theme', () => import('../pages/theme/theme.module').then((m) => m.ThemePageModule)),
+  screen('ContactPage', 'contact', () =>
+    import('../pages/contact/contact.module').then((m) => m.ContactPageModule),
+  ),
+  screen('StartPage', 'start', () => import('../pages/start/start.module').then((m) => m.StartPageModule)),
+  screen('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
+  screen('AccountPage', 'account', () =>
+    import('../pages/account/account.module').then((m) => m.AccountPageModule),
+  ),
+] as const;
+
+export type ScreenName = (typeof SCREENS)[number]['name'];
+export type Segment = (typeof SCREENS)[number]['segment'];
+export type ScreenEntry = ScreenRow<ScreenName, Segment>;
+
+/** Finds a screen's row by its name. */
+export type ScreenLookup = (name: ScreenName) => ScreenEntry;
+
+export const findScreen: ScreenLookup = (name) => {
+  const entry = SCREENS.find((row) => row.name === name);
+  if (!entry) throw new Error(`No screen is registered as ${name}`);
+  return entry;
+};
+
+export function screenAt(segment: string): ScreenEntry | undefined {
+  return SCREENS.find((row) => row.segment === segment);
+}
+
+/** What an address opens: the screen, and the index an indexed screen's address carries. */
+export interface Opening {
+  entry: ScreenEntry;
+  /** Only for an address that carries an index. */
+  params?: NavParams;
+}
+
+/**
+ * The screen an address opens: a registered segment shows its screen (an
+ * indexed one also with "/<index>"), anything else the welcome screen.
+ */
+export function openingAt(pathname: string): Opening {
+  const [segment, index, ...rest] = pathname.replace(/^\/+|\/+$/g, '').split('/');
+  const entry = screenAt(segment);
+  if (entry && index === undefined) return { entry };
+  if (entry?.indexed && /^\d{1,4}$/.test(index) && rest.length === 0)
+    return { entry, params: { index: Number(index) } };
+  return { entry: findScreen('WelcomePage') };
+}
+
+export function screenForAddress(pathname: string): ScreenEntry {
+  return openingAt(pathname).entry;
+}
+
+/** The address of a screen opened with these parameters. */
+export function addressOf(entry: ScreenEntry, params: NavParams = {}): string {
+  const index = params.index;
+  return entry.indexed && typeof index === 'number' && Number.isInteger(index) && index >= 0
+    ? `${entry.segment}/${index}`
+    : entry.segment;
+}
 
 /** Navigation parameters handed to a screen when it is opened. */
 export type NavParams = Record<string, unknown>;

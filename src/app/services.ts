@@ -1,11 +1,13 @@
-import type { ApiEndpoint } from '../shared/wire';
+import type { AnswerOf, EndpointName, Reply, RequestOf } from '../providers/auth-service/endpoints';
 import type { PlatformPorts } from '../providers/platform/ports';
+import type { ThemeService } from '../providers/theme/theme';
+import type { Website } from '../providers/website/website';
 import type { Settings } from './settings';
-import type { ScreenStack, SideMenu } from './screens';
+import type { ScreenLookup, ScreenStack, SideMenu } from './screens';
 
-/** The one gateway to the backend: POST a record, get the parsed answer or a failure. */
+/** The one gateway to the backend: POST a record to an endpoint, get the parsed answer or a failure. */
 export interface Backend {
-  postData(record: object, endpoint: ApiEndpoint): Promise<unknown>;
+  call<E extends EndpointName>(endpoint: E, body: RequestOf<E>): Promise<Reply<AnswerOf<E>>>;
 }
 
 /** The loading overlay and the toasts. */
@@ -37,11 +39,14 @@ export interface ThemeState {
 /** Everything a screen may use; each screen takes what it needs. */
 export interface Services {
   settings: Settings;
-  auth: Backend;
+  backend: Backend;
   common: Feedback;
   store: KeyValueStore;
-  appState: ThemeState;
+  theme: ThemeService;
   stack: ScreenStack;
   menu: SideMenu;
+  website: Website;
   platform: PlatformPorts;
+  /** The screen table, for a screen that keeps a navigation stack of its own (the tabs). */
+  screens: ScreenLookup;
 }

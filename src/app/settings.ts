@@ -20,6 +20,8 @@ export interface Settings {
   websiteUrl: string;
   identityService: IdentityServiceConfig;
   googleWebClientId: string;
+  /** The Facebook app's id, for the Facebook web login in a browser build. */
+  facebookAppId: string;
   adUnit: string;
   contactMail: string;
   suggestionsMail: string;
@@ -49,6 +51,7 @@ export function readSettings(env: Env, origin: string): Settings {
       messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
     },
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+    facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     adUnit: text(env, 'VITE_ADMOB_BANNER_UNIT'),
     contactMail: text(env, 'VITE_CONTACT_MAIL'),
     suggestionsMail: text(env, 'VITE_SUGGESTIONS_MAIL'),

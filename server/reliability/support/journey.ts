@@ -1,10 +1,11 @@
-import { CHOICES, type ChoiceField } from '../../../src/shared/choices';
 import {
   CRUSH_DATA_FIELDS,
   USER_DATA_FIELDS,
   type Endpoint,
   type PreviewItem,
 } from '../../../src/shared/wire';
+import { httpApi, type ApiClient } from '../../../test-support/api-client';
+import { inOrder, type Fields } from '../../../test-support/records';
 
 /** A signed-in user as the app keeps it. */
 export interface Identity {
@@ -12,8 +13,6 @@ export interface Identity {
   email: string;
   token: string;
 }
-
-export type Fields = Record<string, string>;
 
 /** Why a journey step failed: the step, the status and a short reason, never the record. */
 export class JourneyError extends Error {
@@ -26,67 +25,24 @@ export class JourneyError extends Error {
   }
 }
 
-type Random = () => number;
-
-const pick = (random: Random, field: ChoiceField): string => {
-  const choices = CHOICES[field];
-  return choices[Math.floor(random() * choices.length)].code;
-};
-
-/** A filled "My Data" profile: the ten fields, every choice a valid code. */
-export function randomProfile(random: Random, name: string): Fields {
-  return {
-    name,
-    age: String(18 + Math.floor(random() * 60)),
-    income: String(Math.floor(random() * 200) * 500),
-    civil_status: pick(random, 'civil_status'),
-    unique_child: pick(random, 'unique_child'),
-    kids: pick(random, 'kids'),
-    sport_style: pick(random, 'sport_style'),
-    business_style: pick(random, 'business_style'),
-    psicology_social: pick(random, 'psicology_social'),
-    religion: pick(random, 'religion'),
-  };
-}
-
-/** A filled "Crush Data" profile: the ten fields and the two crush-only questions. */
-export function randomCrush(random: Random, name: string): Fields {
-  return {
-    ...randomProfile(random, name),
-    at_moment: pick(random, 'at_moment'),
-    sentiment: pick(random, 'sentiment'),
-  };
-}
-
-/** The record in the app's field order; fields it lacks go as the empty text, as the forms send them. */
-export function inOrder(fields: readonly string[], values: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(fields.map((field) => [field, values[field] ?? '']));
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Speaks the app's protocol to one base address (a server or a load balancer in front of several). */
 export class JourneyClient {
-  constructor(private readonly baseUrl: string) {}
+  private readonly api: ApiClient;
+
+  constructor(baseUrl: string) {
+    this.api = httpApi(baseUrl);
+  }
 
   async post(endpoint: Endpoint, record: unknown): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${this.baseUrl}/api/${endpoint}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(record),
-    });
-    const text = await reply.text();
-    if (reply.status < 200 || reply.status > 299)
-      throw new JourneyError(endpoint, reply.status, 'not a success');
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      throw new JourneyError(endpoint, reply.status, 'answer is not JSON');
-    }
-    if (!isObject(answer)) throw new JourneyError(endpoint, reply.status, 'answer is not an object');
-    return answer;
+    const { status, body } = await this.api.post(endpoint, record, { 'content-type': 'application/json' });
+    if (status < 200 || status > 299) throw new JourneyError(endpoint, status, 'not a success');
+    // The client gives text that is not JSON back as it came.
+    if (typeof body === 'string') throw new JourneyError(endpoint, status, 'answer is not JSON');
+    if (!isObject(body)) throw new JourneyError(endpoint, status, 'answer is not an object');
+    return body;
   }
 
   private signedIn(endpoint: Endpoint, answer: Record<string, unknown>): Identity {

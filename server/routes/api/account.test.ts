@@ -9,13 +9,13 @@ import {
   startProviderStandIns,
   type ProviderStandIns,
 } from '../../test-support/providers';
-import { crushProfile, crushRecord, myProfile, userRecord } from '../../test-support/records';
+import { uniqueEmail } from '../../../test-support/emails';
+import { crushProfile, crushRecord, myProfile, userRecord } from '../../../test-support/records';
 import {
   GOOD_PASSWORD,
   signUp,
   startTestApp,
   testSettings,
-  uniqueEmail,
   type SignedIn,
   type TestApp,
 } from '../../test-support/test-app';

@@ -1,13 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPreview } from '../../preview/engine';
 import { backends, type TestDatabase } from '../../test-support/databases';
-import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from '../../test-support/records';
+import {
+  crushProfile,
+  crushRecord,
+  myProfile,
+  previewRecord,
+  userRecord,
+} from '../../../test-support/records';
+import { uniqueEmail } from '../../../test-support/emails';
 import {
   GOOD_PASSWORD,
   signUp,
   startTestApp,
   testSettings,
-  uniqueEmail,
   type SignedIn,
   type TestApp,
 } from '../../test-support/test-app';

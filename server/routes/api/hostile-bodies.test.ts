@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, type Endpoint } from '../../../src/shared/wire';
 import { backends, type TestDatabase } from '../../test-support/databases';
-import { crushProfile, crushRecord, myProfile, previewRecord, userRecord } from '../../test-support/records';
+import {
+  crushProfile,
+  crushRecord,
+  myProfile,
+  previewRecord,
+  userRecord,
+} from '../../../test-support/records';
 import { databaseSnapshot } from '../../test-support/snapshot';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../../test-support/test-app';
 

@@ -1,13 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome } from '../../providers/platform/ports';
+import { COPIED_TEXT } from '../../providers/platform/share';
 import { AboutPage } from './about';
 
-async function openAbout(share: () => Promise<void> = async () => {}) {
+async function openAbout(
+  share: () => Promise<ShareOutcome> = async () => 'shared',
+  settings: { suggestionsMail?: string } = {},
+) {
   const services = {
-    settings: { websiteUrl: 'https://pellora.example', suggestionsMail: 'ideas@pellora.example' },
+    settings: {
+      websiteUrl: 'https://pellora.example',
+      suggestionsMail: 'ideas@pellora.example',
+      ...settings,
+    },
     platform: {
       share: { share: vi.fn(share) },
       links: { openWebsite: vi.fn(async () => {}), newMail: vi.fn(async () => {}) },
     },
+    common: { msgToast: vi.fn() },
   };
   const page = new AboutPage(services);
   document.body.append(page);
@@ -53,6 +63,23 @@ describe('AboutPage', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(page.innerHTML).toBe(before);
+  });
+
+  it.each([
+    ['a share sheet', 'shared' as const, []],
+    ['only a clipboard: the copy is told', 'copied' as const, [[COPIED_TEXT]]],
+    ['neither', 'none' as const, []],
+  ])('sharing with %s', async (_case, outcome, toasts) => {
+    const { services, tap } = await openAbout(async () => outcome);
+    tap('share');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.common.msgToast.mock.calls).toEqual(toasts);
+  });
+
+  it('without a suggestions address there is no "Mail Contact" row; "Website" stays', async () => {
+    const { page } = await openAbout(undefined, { suggestionsMail: '' });
+    expect(page.querySelector('[data-action="mail"]')).toBeNull();
+    expect(page.querySelector('[data-action="website"]')).not.toBeNull();
   });
 
   it('"Website" opens the website and "Mail Contact" a new mail with the subject "Contact"', async () => {

@@ -1,12 +1,15 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
+import type { Feedback } from '../../app/services';
 import type { PlatformPorts, ShareRequest } from '../../providers/platform/ports';
-import { pageHeader } from '../../app/header';
+import { COPIED_TEXT } from '../../providers/platform/share';
+import { pageHeader } from '../../components/header';
 
 export interface AboutServices {
   settings: Pick<Settings, 'websiteUrl' | 'suggestionsMail'>;
   platform: Pick<PlatformPorts, 'share' | 'links'>;
+  common: Pick<Feedback, 'msgToast'>;
 }
 
 const ignore = (): void => {};
@@ -27,7 +30,10 @@ export class AboutPage extends PellPage {
 
   // The share sheet's outcome, cancelled or failed alike, leaves the screen as it is.
   shareapp(): void {
-    this.services.platform.share.share(this.shareRequest()).catch(ignore);
+    this.services.platform.share
+      .share(this.shareRequest())
+      .then((outcome) => outcome === 'copied' && this.services.common.msgToast(COPIED_TEXT))
+      .catch(ignore);
   }
 
   openwebsite(): void {
@@ -75,10 +81,19 @@ export class AboutPage extends PellPage {
               <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
               Website
             </ion-button>
-            <ion-button expand="full" fill="clear" data-action="mail" @click=${() => this.mailcontact()}>
-              <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
-              Mail Contact
-            </ion-button>
+            ${
+              this.services.settings.suggestionsMail
+                ? html`<ion-button
+                    expand="full"
+                    fill="clear"
+                    data-action="mail"
+                    @click=${() => this.mailcontact()}
+                  >
+                    <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
+                    Mail Contact
+                  </ion-button>`
+                : nothing
+            }
           </ion-card-content>
         </ion-card>
       </ion-content>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../../app/fake-services';
+import { fakeServices } from '../../test-support/fake-services';
 import { LOGOUT_DELAY_MS } from '../../app/sign-out';
 import { BackendFailure } from '../../providers/auth-service/auth-service';
 import type { DialogRequest } from '../../providers/common/dialogs';
@@ -24,14 +24,14 @@ async function openAccount(methods: string[] | 'unreadable' = ['password'], stor
   const answers = new Map<string, unknown>([
     ['accountexport', exportOf(methods === 'unreadable' ? [] : methods)],
   ]);
-  const postData = vi.mocked(fakes.services.auth.postData);
-  postData.mockImplementation(async (_record, endpoint) => {
+  const postData = vi.mocked(fakes.services.backend.call);
+  postData.mockImplementation(async (endpoint) => {
     const answer = answers.get(endpoint);
     if (answer instanceof Error) throw answer;
     if (methods === 'unreadable' && endpoint === 'accountexport' && postData.mock.calls.length === 1) {
       throw new BackendFailure('no reply');
     }
-    return answer ?? {};
+    return (answer ?? {}) as object;
   });
   const ask = vi.fn(async (_request: DialogRequest): Promise<Record<string, string> | undefined> => ({}));
   const page = new AccountPage(fakes.services, { ask }, () => new Date('2026-12-24T22:00:00Z'));
@@ -39,7 +39,7 @@ async function openAccount(methods: string[] | 'unreadable' = ['password'], stor
   await page.loading;
   fakes.log.length = 0;
   postData.mockClear();
-  const sent = () => postData.mock.calls.map(([record, endpoint]) => `${endpoint} ${JSON.stringify(record)}`);
+  const sent = () => postData.mock.calls.map(([endpoint, record]) => `${endpoint} ${JSON.stringify(record)}`);
   return { ...fakes, page, ask, answers, sent };
 }
 
@@ -62,11 +62,11 @@ afterEach(() => {
 describe('AccountPage on opening', () => {
   it('shows the stored address and how the account signs in, read from the export', async () => {
     const fakes = fakeServices({ userData: JSON.stringify(USER) });
-    vi.mocked(fakes.services.auth.postData).mockResolvedValue(exportOf(['password', 'social']));
+    vi.mocked(fakes.services.backend.call).mockResolvedValue(exportOf(['password', 'social']));
     const page = new AccountPage(fakes.services, { ask: vi.fn() });
     page.viewDidLoad();
     await page.loading;
-    expect(vi.mocked(fakes.services.auth.postData).mock.calls).toEqual([[USER, 'accountexport']]);
+    expect(vi.mocked(fakes.services.backend.call).mock.calls).toEqual([['accountexport', USER]]);
     document.body.append(page);
     await page.updateComplete;
     expect(page.querySelector('.pell-account-email')?.textContent).toBe(USER.email);
@@ -100,7 +100,7 @@ describe('AccountPage on opening', () => {
     ['confirmed', '2026-12-24T21:00:00.000Z', false],
   ])('an address %s: the reminder to open the mailed link is shown: %s', async (_case, confirmed, shown) => {
     const fakes = fakeServices({ userData: JSON.stringify(USER) });
-    vi.mocked(fakes.services.auth.postData).mockResolvedValue(exportOf(['password'], confirmed));
+    vi.mocked(fakes.services.backend.call).mockResolvedValue(exportOf(['password'], confirmed));
     const page = new AccountPage(fakes.services, { ask: vi.fn() });
     page.viewDidLoad();
     await page.loading;
@@ -114,7 +114,7 @@ describe('AccountPage on opening', () => {
     const { page, services } = await openAccount(['password'], '');
     expect(await buttons(page)).toEqual([]);
     expect(page.signedOut).toBe(true);
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 });
 
@@ -233,9 +233,9 @@ describe('AccountPage.signouteverywhere', () => {
     expect(log.at(-1)).toBe('setRoot WelcomePage');
   });
 
-  it('a session already ended on the server: signed out here all the same', async () => {
+  it('a session the server no longer knows (an empty answer): signed out here all the same', async () => {
     const { page, answers, log } = await openAccount();
-    answers.set('logout', refused(401));
+    answers.set('logout', {});
     await page.signouteverywhere();
     expect(log).toContain('clear');
   });

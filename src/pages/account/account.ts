@@ -3,13 +3,13 @@ import { state } from 'lit/decorators.js';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { signOutHere } from '../../app/sign-out';
-import { pageHeader } from '../../app/header';
+import { BackendCall } from '../../app/backend-call';
+import { pageHeader } from '../../components/header';
+import type { FormValue } from '../../components/profile-form';
 import { isEmpty } from '../../shared/empty';
 import { BackendFailure, member } from '../../providers/auth-service/auth-service';
 import type { Dialogs } from '../../providers/common/dialogs';
-import { logFailure } from '../my/diagnostics';
-import type { FormValue } from '../my/profile-form';
-import { identityOf, readStoredRecord } from '../my/records';
+import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 
 type Identity = { user_id: FormValue; email: FormValue; token: FormValue };
 
@@ -22,8 +22,11 @@ const COMMON_REFUSALS: Record<number, string> = {
   429: 'Too many attempts. Wait a while and try again.',
 };
 
+const statusOf = (failure: unknown): number | undefined =>
+  failure instanceof BackendFailure ? failure.status : undefined;
+
 function refusalText(failure: unknown, own: Record<number, string> = {}): string {
-  const status = failure instanceof BackendFailure ? failure.status : undefined;
+  const status = statusOf(failure);
   if (status === undefined || status >= 500) return 'Connection error';
   return own[status] ?? COMMON_REFUSALS[status] ?? 'Something went wrong; nothing was changed.';
 }
@@ -51,15 +54,17 @@ export class AccountPage extends PellPage {
   /** Nobody is stored as signed in: nothing to show but that. */
   @state() signedOut = false;
   private identity: Identity | undefined;
+  private readonly backend: BackendCall;
   /** The first read, for tests to wait on. */
   loading: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly services: Pick<Services, 'auth' | 'common' | 'store' | 'stack' | 'menu' | 'platform'>,
+    private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack' | 'menu' | 'platform'>,
     private readonly dialogs: Dialogs,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    this.backend = new BackendCall(this, services);
   }
 
   override viewDidLoad(): void {
@@ -78,57 +83,44 @@ export class AccountPage extends PellPage {
     }
     this.identity = identityOf(user);
     this.email = String(user('email') ?? '');
-    try {
-      const account = member(await this.services.auth.postData(this.identity, 'accountexport'), 'account');
-      const methods = member(account, 'sign_in_methods');
-      if (Array.isArray(methods)) this.signInMethods = methods.filter((method) => typeof method === 'string');
-      const confirmed = member(account, 'email_confirmed');
-      if (confirmed !== undefined) this.addressConfirmed = typeof confirmed === 'string';
-    } catch (failure) {
-      logFailure('Reading the account', failure);
-      if (failure instanceof BackendFailure && failure.status === 401)
-        this.services.common.msgToast(COMMON_REFUSALS[401]);
-    }
+    // Only an ended session is worth a message here; the screen works without the details.
+    const answer = await this.backend.call('accountexport', this.identity, {
+      log: 'Reading the account',
+      toast: (failure) => (statusOf(failure) === 401 ? COMMON_REFUSALS[401] : undefined),
+    });
+    const account = answer?.account;
+    const methods = member(account, 'sign_in_methods');
+    if (Array.isArray(methods)) this.signInMethods = methods.filter((method) => typeof method === 'string');
+    const confirmed = member(account, 'email_confirmed');
+    if (confirmed !== undefined) this.addressConfirmed = typeof confirmed === 'string';
   }
 
-  /** Runs one request under the loading overlay; the overlay closes whatever the outcome. */
-  private async underOverlay(
-    what: string,
-    request: () => Promise<void>,
-    refusals: Record<number, string>,
-  ): Promise<void> {
-    const { common } = this.services;
-    common.presentLoading();
-    try {
-      await request();
-    } catch (failure) {
-      logFailure(what, failure);
-      common.msgToast(refusalText(failure, refusals));
-    } finally {
-      common.closeLoading();
-    }
+  /** How a failed request of this screen is told: by the refusal's status, else as a connection error. */
+  private failure(what: string, own: Record<number, string> = {}) {
+    return { log: what, toast: (failure: unknown) => refusalText(failure, own) };
   }
 
   /** Mails the confirmation link again, for a mail that was lost or a link that expired. */
   async sendconfirmation(): Promise<void> {
     const identity = this.identity;
     if (!identity) return;
-    const { auth, common } = this.services;
-    await this.underOverlay(
-      'Sending the confirmation again',
-      async () => {
-        const answer = await auth.postData(identity, 'confirmationresend');
-        if (member(answer, 'confirmed') === true) {
-          this.addressConfirmed = true;
-          common.msgToast('Your address is confirmed already.');
-        } else if (member(answer, 'sent') === true) {
-          common.msgToast(`We sent a new confirmation link to ${this.email}.`);
-        } else {
-          common.msgToast('Something went wrong; try again.');
-        }
-      },
-      {},
-    );
+    const { common } = this.services;
+    await this.backend.withOverlay('Sending the confirmation again', async () => {
+      const answer = await this.backend.call(
+        'confirmationresend',
+        identity,
+        this.failure('Sending the confirmation again'),
+      );
+      if (!answer) return;
+      if (answer.confirmed === true) {
+        this.addressConfirmed = true;
+        common.msgToast('Your address is confirmed already.');
+      } else if (answer.sent === true) {
+        common.msgToast(`We sent a new confirmation link to ${this.email}.`);
+      } else {
+        common.msgToast('Something went wrong; try again.');
+      }
+    });
   }
 
   async changepassword(): Promise<void> {
@@ -150,7 +142,7 @@ export class AccountPage extends PellPage {
       confirm: 'Change',
     });
     if (!values) return;
-    const { common, auth } = this.services;
+    const { common } = this.services;
     if (isEmpty(values.password) || isEmpty(values.new_password)) {
       common.msgToast('Give your current password and a new one.');
       return;
@@ -159,48 +151,43 @@ export class AccountPage extends PellPage {
       common.msgToast('The two new passwords are not the same.');
       return;
     }
-    await this.underOverlay(
-      'Changing the password',
-      async () => {
-        const answer = await auth.postData(
-          { ...identity, password: values.password, new_password: values.new_password },
-          'passwordchange',
-        );
-        common.msgToast(
-          member(answer, 'changed') === true
-            ? 'Your password has been changed. Other devices were signed out.'
-            : 'Something went wrong; nothing was changed.',
-        );
-      },
-      {
-        403: 'The current password is not right, so the password was not changed.',
-        422: 'The new password needs at least 8 characters and must not be a common one.',
-      },
-    );
+    await this.backend.withOverlay('Changing the password', async () => {
+      const answer = await this.backend.call(
+        'passwordchange',
+        { ...identity, password: values.password, new_password: values.new_password },
+        this.failure('Changing the password', {
+          403: 'The current password is not right, so the password was not changed.',
+          422: 'The new password needs at least 8 characters and must not be a common one.',
+        }),
+      );
+      if (!answer) return;
+      common.msgToast(
+        answer.changed === true
+          ? 'Your password has been changed. Other devices were signed out.'
+          : 'Something went wrong; nothing was changed.',
+      );
+    });
   }
 
   async downloadmydata(): Promise<void> {
     const identity = this.identity;
     if (!identity) return;
-    const { auth, common, platform } = this.services;
-    await this.underOverlay(
-      'Downloading the data',
-      async () => {
-        const answer = await auth.postData(identity, 'accountexport');
-        if (member(answer, 'account') === undefined) {
-          common.msgToast('Something went wrong; try again.');
-          return;
-        }
-        const name = exportFileName(this.now());
-        await platform.files.save(name, `${JSON.stringify(answer, null, 2)}\n`, 'application/json');
-        common.msgToast(
-          platform.native.isNative()
-            ? 'Your data is ready: choose where to keep it.'
-            : `Your data has been downloaded as ${name}.`,
-        );
-      },
-      {},
-    );
+    const { common, platform } = this.services;
+    await this.backend.withOverlay('Downloading the data', async () => {
+      const answer = await this.backend.call('accountexport', identity, this.failure('Downloading the data'));
+      if (!answer) return;
+      if (answer.account === undefined) {
+        common.msgToast('Something went wrong; try again.');
+        return;
+      }
+      const name = exportFileName(this.now());
+      await platform.files.save(name, `${JSON.stringify(answer, null, 2)}\n`, 'application/json');
+      common.msgToast(
+        platform.native.isNative()
+          ? 'Your data is ready: choose where to keep it.'
+          : `Your data has been downloaded as ${name}.`,
+      );
+    });
   }
 
   async signouteverywhere(): Promise<void> {
@@ -212,21 +199,18 @@ export class AccountPage extends PellPage {
       confirm: 'Sign out',
     });
     if (!go) return;
-    const { auth, common } = this.services;
-    await this.underOverlay(
-      'Signing out everywhere',
-      async () => {
-        try {
-          await auth.postData({ ...identity, everywhere: true }, 'logout');
-        } catch (failure) {
-          // A session that had already ended leaves nothing to end: sign out here all the same.
-          if (!(failure instanceof BackendFailure && failure.status === 401)) throw failure;
-        }
-        common.msgToast('You have been signed out everywhere.');
-        signOutHere(this.services);
-      },
-      {},
-    );
+    const { common } = this.services;
+    await this.backend.withOverlay('Signing out everywhere', async () => {
+      // Any answer will do: a session the server no longer knows has nothing left to end.
+      const answer = await this.backend.call(
+        'logout',
+        { ...identity, everywhere: true },
+        this.failure('Signing out everywhere'),
+      );
+      if (!answer) return;
+      common.msgToast('You have been signed out everywhere.');
+      signOutHere(this.services);
+    });
   }
 
   async deleteaccount(): Promise<void> {
@@ -244,25 +228,26 @@ export class AccountPage extends PellPage {
       destructive: true,
     });
     if (!values) return;
-    const { auth, common } = this.services;
+    const { common } = this.services;
     if (this.hasPassword && isEmpty(values.password)) {
       common.msgToast('Give your password to delete the account.');
       return;
     }
-    await this.underOverlay(
-      'Deleting the account',
-      async () => {
-        const record = asksPassword ? { ...identity, password: values.password ?? '' } : identity;
-        const answer = await auth.postData(record, 'accountdelete');
-        if (member(answer, 'deleted') !== true) {
-          common.msgToast('Something went wrong; nothing was deleted.');
-          return;
-        }
-        common.msgToast('Your account and everything kept with it have been deleted.');
-        signOutHere(this.services);
-      },
-      { 403: 'The password is not right, so nothing was deleted.' },
-    );
+    await this.backend.withOverlay('Deleting the account', async () => {
+      const record = asksPassword ? { ...identity, password: values.password ?? '' } : identity;
+      const answer = await this.backend.call(
+        'accountdelete',
+        record,
+        this.failure('Deleting the account', { 403: 'The password is not right, so nothing was deleted.' }),
+      );
+      if (!answer) return;
+      if (answer.deleted !== true) {
+        common.msgToast('Something went wrong; nothing was deleted.');
+        return;
+      }
+      common.msgToast('Your account and everything kept with it have been deleted.');
+      signOutHere(this.services);
+    });
   }
 
   private methodsText(): string {

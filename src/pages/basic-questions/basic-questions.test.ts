@@ -7,11 +7,11 @@ function openQuestions() {
   let fail!: (reason: unknown) => void;
   const roots: ScreenName[] = [];
   const services = {
-    auth: {
-      postData: vi.fn(
+    backend: {
+      call: vi.fn(
         () =>
-          new Promise<unknown>((resolve, reject) => {
-            answer = resolve;
+          new Promise<never>((resolve, reject) => {
+            answer = resolve as (value: unknown) => void;
             fail = reject;
           }),
       ),
@@ -72,8 +72,8 @@ describe('BasicQuestionsPage', () => {
     pick(page, 'sentiment', 'no');
     page.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
 
-    expect(services.auth.postData).toHaveBeenCalledTimes(1);
-    const [record, endpoint] = services.auth.postData.mock.calls[0] as unknown as [object, string];
+    expect(services.backend.call).toHaveBeenCalledTimes(1);
+    const [endpoint, record] = services.backend.call.mock.calls[0] as unknown as [string, object];
     expect(endpoint).toBe('basicquestions');
     expect(JSON.stringify(record)).toBe('{"at_moment":"flirt","sentiment":"no"}');
     expect(roots).toEqual(['HomePage']);
@@ -115,7 +115,7 @@ describe('BasicQuestionsPage', () => {
     const { page, services, roots } = openQuestions();
     for (const [field, code] of Object.entries(answers)) page.answer(field as 'at_moment', code);
     page.processBasicQuestions();
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
     expect(roots).toEqual(['HomePage']);
   });
 });

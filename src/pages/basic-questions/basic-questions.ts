@@ -1,20 +1,22 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isFilled } from '../../shared/empty';
 import type { BasicQuestionsRecord } from '../../shared/wire';
-import { pickList } from './pick-list';
+import { pickList } from '../../components/pick-list';
 import { RELATIONSHIP_QUESTIONS } from './questions';
-import { forwardButton, pageHeader } from '../../app/header';
+import { forwardButton, pageHeader } from '../../components/header';
 
 /** The relationship questions: sent only when both are answered, and the user goes Home at once. */
 export class BasicQuestionsPage extends PellPage {
-  static override properties = { record: { state: true } };
+  @state() record: BasicQuestionsRecord = { at_moment: '', sentiment: '' };
+  private readonly backend: BackendCall;
 
-  record: BasicQuestionsRecord = { at_moment: '', sentiment: '' };
-
-  constructor(private readonly services: Pick<Services, 'auth' | 'stack'>) {
+  constructor(private readonly services: Pick<Services, 'backend' | 'stack'>) {
     super();
+    this.backend = new BackendCall(this, services);
   }
 
   answer(field: keyof BasicQuestionsRecord, code: string): void {
@@ -25,14 +27,13 @@ export class BasicQuestionsPage extends PellPage {
     const { at_moment, sentiment } = this.record;
     if (isFilled(at_moment) && isFilled(sentiment)) {
       const { stack } = this.services;
-      this.services.auth.postData({ at_moment, sentiment }, 'basicquestions').then(
-        (answer) => {
-          // The request outlives this screen: the tutorial replaces whatever the user has reached.
-          if (isFilled((answer as { userData?: unknown } | null)?.userData))
-            void stack.setRoot('TutorialPage');
-        },
-        () => {},
-      );
+      // Nothing is shown whatever the outcome; the request outlives this screen, and an
+      // acceptance replaces whatever the user has reached by then with the tutorial.
+      void this.backend
+        .call('basicquestions', { at_moment, sentiment }, { log: 'Basic questions' })
+        .then((answer) => {
+          if (isFilled(answer?.userData)) void stack.setRoot('TutorialPage');
+        });
     }
     void this.services.stack.setRoot('HomePage');
   }

@@ -1,5 +1,5 @@
 import type { BasicQuestionsRecord } from '../../shared/wire';
-import type { Question } from './pick-list';
+import type { Question } from '../../components/pick-list';
 
 /** The relationship questions travel as words, unlike the crush form's digit codes for the same questions. */
 export const RELATIONSHIP_QUESTIONS: readonly Question<keyof BasicQuestionsRecord>[] = [

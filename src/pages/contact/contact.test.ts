@@ -20,3 +20,12 @@ it('shows the website and the contact mail as plain text rows', async () => {
   // Not links: no address to follow and no button behaviour.
   expect(page.querySelector('a, [href], ion-item[button]')).toBeNull();
 });
+
+it('a row whose address is not set is left out', async () => {
+  const page = new ContactPage({ settings: { websiteUrl: 'https://pellora.example', contactMail: '' } });
+  document.body.append(page);
+  await page.updateComplete;
+  expect([...page.querySelectorAll('ion-item ion-icon')].map((icon) => icon.getAttribute('name'))).toEqual([
+    'globe',
+  ]);
+});

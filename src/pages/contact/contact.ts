@@ -1,7 +1,7 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 /** Where to reach us, shown as plain text. */
 export class ContactPage extends PellPage {
@@ -16,14 +16,22 @@ export class ContactPage extends PellPage {
       <ion-content>
         <ion-list>
           <ion-list-header><ion-label>Contact with us</ion-label></ion-list-header>
-          <ion-item>
-            <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
-            <ion-label>${websiteUrl}</ion-label>
-          </ion-item>
-          <ion-item>
-            <ion-icon slot="start" name="at" aria-hidden="true"></ion-icon>
-            <ion-label>${contactMail}</ion-label>
-          </ion-item>
+          ${
+            websiteUrl
+              ? html`<ion-item>
+                  <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
+                  <ion-label>${websiteUrl}</ion-label>
+                </ion-item>`
+              : nothing
+          }
+          ${
+            contactMail
+              ? html`<ion-item>
+                  <ion-icon slot="start" name="at" aria-hidden="true"></ion-icon>
+                  <ion-label>${contactMail}</ion-label>
+                </ion-item>`
+              : nothing
+          }
         </ion-list>
       </ion-content>
     `;

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { Settings } from '../../app/settings';
 import type { PlatformPorts } from '../../providers/platform/ports';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 export interface CreditsServices {
   settings: Pick<Settings, 'imageProviderUrl'>;

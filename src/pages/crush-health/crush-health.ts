@@ -1,8 +1,9 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { pickList, type Question } from '../basic-questions/pick-list';
-import { forwardButton, pageHeader } from '../../app/header';
+import { pickList, type Question } from '../../components/pick-list';
+import { forwardButton, pageHeader } from '../../components/header';
 
 type HealthChoice = 'sport_style' | 'disease';
 
@@ -29,9 +30,7 @@ export const HEALTH_QUESTIONS: readonly Question<HealthChoice>[] = [
 ];
 
 export class CrushHealthPage extends PellPage {
-  static override properties = { choices: { state: true } };
-
-  choices: Record<HealthChoice, string> = { sport_style: '', disease: '' };
+  @state() choices: Record<HealthChoice, string> = { sport_style: '', disease: '' };
 
   constructor(private readonly services: Pick<Services, 'stack'>) {
     super();

@@ -1,8 +1,9 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
 import { PellPage, definePage } from '../../app/page';
 import { CHOICES } from '../../shared/choices';
-import { pickList, type Question } from '../basic-questions/pick-list';
-import { pageHeader } from '../../app/header';
+import { pickList, type Question } from '../../components/pick-list';
+import { pageHeader } from '../../components/header';
 
 type PsicologyChoice = 'psicology_profile' | 'psicology_social';
 
@@ -21,9 +22,7 @@ export const PSICOLOGY_QUESTIONS: readonly Question<PsicologyChoice>[] = [
 ];
 
 export class CrushPsicologyPage extends PellPage {
-  static override properties = { choices: { state: true } };
-
-  choices: Record<PsicologyChoice, string> = { psicology_profile: '', psicology_social: '' };
+  @state() choices: Record<PsicologyChoice, string> = { psicology_profile: '', psicology_social: '' };
 
   choose(field: PsicologyChoice, code: string): void {
     this.choices = { ...this.choices, [field]: code };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
-import { CRUSH, fakeServices, formOf, settle, USER, type Reply } from '../my/fake-services';
+import { fakeServices, settle, type Reply } from '../../test-support/fake-services';
+import { CRUSH, formOf, USER } from '../../test-support/profile-form-driver';
 import { CrushPage } from './crush';
 
 type Stored = Partial<Record<StoreKey, string>>;
@@ -126,7 +127,8 @@ describe('CrushPage load', () => {
 
 describe('CrushPage save', () => {
   it('the first save posts an empty crush_id, stores the new crush, and the next opening loads it', async () => {
-    const { page, form, posted, writes, navigation, overlay, services, reply } = await openCrush(NO_CRUSH);
+    const { page, form, posted, writes, navigation, overlay, services, reply, toasts } =
+      await openCrush(NO_CRUSH);
     form.fill({ age: '27', civil_status: '0', at_moment: '0' });
     reply({ answer: { result: 'insert ok', crushData: { crush_id: 9, name: '' } } });
     await form.save();
@@ -140,6 +142,7 @@ describe('CrushPage save', () => {
     });
     expect(Object.keys(JSON.parse(posted[0]!.text)).at(-1)).toBe('user_id');
     expect(writes).toEqual([['crushData', '{"crush_id":9,"name":""}']]);
+    expect(toasts).toEqual(['Saved']);
     expect(navigation.map((step) => [step.how, step.name])).toEqual([['setRoot', 'HomePage']]);
     expect(overlay).toEqual({ opened: 2, closed: 2 });
     expect(page.record.age).toBe('27');
@@ -155,10 +158,10 @@ describe('CrushPage save', () => {
     [
       '"update ok" with a crushData',
       { answer: { result: 'update ok', crushData: { crush_id: 99 } } },
-      [],
+      ['Saved'],
       true,
     ],
-    ['"update ok" alone', { answer: { result: 'update ok' } }, [], true],
+    ['"update ok" alone', { answer: { result: 'update ok' } }, ['Saved'], true],
     [
       'another result and no crushData',
       { answer: { result: 'refused' } },
@@ -177,7 +180,7 @@ describe('CrushPage save', () => {
     expect(toasts).toEqual(expectedToasts);
     expect(navigation.map((step) => step.name)).toEqual(home ? ['HomePage'] : []);
     expect(writes).toEqual([]);
-    expect(stored('crushData')).toBe(JSON.stringify(CRUSH));
+    expect(stored.get('crushData')).toBe(JSON.stringify(CRUSH));
     expect(page.record.name).toBe('Bea');
     expect(overlay).toEqual({ opened: 2, closed: 2 });
   });

@@ -1,19 +1,21 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty, isFilled } from '../../shared/empty';
 import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../shared/wire';
-import { logFailure } from '../my/diagnostics';
 import {
   CRUSH_CONTROLS,
+  SAVED,
+  SAVED_TOAST_MS,
   blankRecord,
   profileForm,
   type FormRecord,
   type FormValue,
-} from '../my/profile-form';
-import { member } from '../../providers/auth-service/auth-service';
-import { firstRecordOf, identityOf, readStoredRecord } from '../my/records';
-import { forwardButton, pageHeader } from '../../app/header';
+} from '../../components/profile-form';
+import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import { forwardButton, pageHeader } from '../../components/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
 
@@ -21,14 +23,14 @@ const LOADED_FIELDS = [...PROFILE_FIELDS, ...CRUSH_ONLY_FIELDS];
 
 /** The crush's profile: loaded when a crush is known, saved back; the first save creates the crush. */
 export class CrushPage extends PellPage {
-  static override properties = { record: { state: true } };
-
-  record: CrushRecord = blankRecord(CRUSH_DATA_FIELDS);
+  @state() record: CrushRecord = blankRecord(CRUSH_DATA_FIELDS);
   /** Settles once the opening load has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
+  private readonly backend: BackendCall;
 
-  constructor(private readonly services: Pick<Services, 'auth' | 'common' | 'store' | 'stack'>) {
+  constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
+    this.backend = new BackendCall(this, services);
     this.loaded = this.load();
   }
 
@@ -37,10 +39,9 @@ export class CrushPage extends PellPage {
   }
 
   // The load shows no message: whatever stops it, the user gets the form for a first entry.
-  private async load(): Promise<void> {
-    const { common, store } = this.services;
-    common.presentLoading();
-    try {
+  private load(): Promise<void> {
+    const { store } = this.services;
+    return this.backend.withOverlay('Loading crush data', async () => {
       const user = await readStoredRecord(store, 'userData');
       if (!user) return;
       this.record = { ...this.record, ...identityOf(user) };
@@ -49,11 +50,7 @@ export class CrushPage extends PellPage {
       this.record = { ...this.record, crush_id: crush('crush_id') as FormValue };
       if (isEmpty(this.record.crush_id)) return;
       await this.getcrushdata();
-    } catch (error) {
-      logFailure('Loading crush data', error);
-    } finally {
-      common.closeLoading();
-    }
+    });
   }
 
   async getcrushdata(): Promise<void> {
@@ -62,57 +59,46 @@ export class CrushPage extends PellPage {
       console.log('cannot get crushData on server');
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await this.services.auth.postData(this.record, 'crushdataget');
-    } catch (error) {
-      logFailure('Crush data request', error);
-      return;
-    }
-    const crushData = member(answer, 'crushData');
-    if (isEmpty(crushData)) {
+    const answer = await this.backend.call('crushdataget', this.record, { log: 'Crush data request' });
+    if (!answer) return;
+    if (isEmpty(answer.crushData)) {
       console.log('cannot get crushData on server');
       return;
     }
-    const saved = firstRecordOf(crushData);
+    const saved = firstRecordOf(answer.crushData);
     if (!saved) return;
     const loaded = { ...this.record };
     for (const field of LOADED_FIELDS) loaded[field] = saved(field) as FormValue;
     this.record = loaded;
   }
 
-  async writecrushdata(): Promise<void> {
-    const { auth, common, stack, store } = this.services;
-    common.presentLoading();
-    try {
+  writecrushdata(): Promise<void> {
+    const { common, stack, store } = this.services;
+    return this.backend.withOverlay('Saving crush data', async () => {
       if (isEmpty(this.record.age) || isEmpty(this.record.civil_status)) {
         common.msgToast('Please fill the data');
         return;
       }
-      let answer: unknown;
-      try {
-        answer = await auth.postData(this.record, 'crushdata');
-      } catch (error) {
-        logFailure('Saving crush data', error);
-        common.msgToast('Connection error');
-        return;
-      }
-      const result = member(answer, 'result');
-      const crushData = member(answer, 'crushData');
+      const answer = await this.backend.call('crushdata', this.record, {
+        log: 'Saving crush data',
+        toast: 'Connection error',
+      });
+      if (!answer) return;
+      const { result, crushData } = answer;
       // An update keeps the stored crush, even when the answer also carries a record.
       if (result === UPDATE_OK) {
+        common.toast(SAVED, SAVED_TOAST_MS);
         void stack.setRoot('HomePage');
         return;
       }
       if (isFilled(crushData)) {
         store.set('crushData', JSON.stringify(crushData));
+        common.toast(SAVED, SAVED_TOAST_MS);
         void stack.setRoot('HomePage');
         return;
       }
       common.msgToast('Error writing data on server');
-    } finally {
-      common.closeLoading();
-    }
+    });
   }
 
   override render() {

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 const STEPS: readonly { text: string; picture: string }[] = [
   { text: 'First, fill in your own data.', picture: 'assets/imgs/help/help-my-data.png' },

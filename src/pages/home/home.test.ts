@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { HomePage } from './home';
 
 afterEach(() => {
@@ -46,5 +46,28 @@ describe('HomePage', () => {
     await settle();
     expect(log).toEqual(['push MyPage', 'push CrushPage', 'push PreviewPage', 'menu true', 'menu true']);
     expect(services.platform.ads.showBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no profile saved yet: the hint says to start with "My data"', { userData: [] }, true],
+    ['a profile without an age counts as not saved', { userData: [{ name: 'Ana', age: null }] }, true],
+    ['a saved profile: no hint', { userData: [{ name: 'Ana', age: '31' }] }, false],
+  ])('%s', async (_case, answer, hint) => {
+    const { services, posted, log } = fakeServices(
+      { userData: '{"user_id":7,"email":"a@b.c","token":"t"}' },
+      [{ answer }],
+    );
+    const page = new HomePage(services);
+    document.body.append(page);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await settle();
+    await page.updateComplete;
+    expect(posted.map((request) => request.endpoint)).toEqual(['mydataget']);
+    expect(JSON.parse(posted[0].text)).toMatchObject({ user_id: 7, email: 'a@b.c', token: 't', name: '' });
+    expect(Boolean(page.querySelector('.first-visit')?.textContent?.includes('Start with "My data"'))).toBe(
+      hint,
+    );
+    // Quiet: no overlay and no message either way.
+    expect(log).toEqual(['menu true']);
   });
 });

@@ -1,8 +1,13 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
-import { menuToggle } from '../../app/header';
+import { menuToggle } from '../../components/header';
+import { blankRecord } from '../../components/profile-form';
+import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import { USER_DATA_FIELDS } from '../../shared/wire';
 
 interface HomeEntry {
   icon: string;
@@ -12,8 +17,18 @@ interface HomeEntry {
 
 /** The hub a signed-in user lands on; each new home screen requests the banner. */
 export class HomePage extends PellPage {
-  constructor(private readonly services: Pick<Services, 'stack' | 'menu' | 'settings' | 'platform'>) {
+  /** A signed-in user whose profile was never saved: Home says where to start. */
+  @state() firstVisit = false;
+  private readonly backend: BackendCall;
+
+  constructor(
+    private readonly services: Pick<
+      Services,
+      'stack' | 'menu' | 'settings' | 'platform' | 'store' | 'backend'
+    >,
+  ) {
     super();
+    this.backend = new BackendCall(this, services);
     this.showBanner();
   }
 
@@ -37,20 +52,38 @@ export class HomePage extends PellPage {
 
   override viewWillEnter(): void {
     this.services.menu.enable(true);
+    void this.checkFirstVisit();
+  }
+
+  /**
+   * Asks quietly whether the user's own profile was ever saved (no overlay,
+   * no message): only an answer without a saved name and age shows the hint.
+   */
+  async checkFirstVisit(): Promise<void> {
+    const user = await readStoredRecord(this.services.store, 'userData');
+    if (!user) return;
+    const record = { ...blankRecord(USER_DATA_FIELDS), ...identityOf(user) };
+    const answer = await this.backend.call('mydataget', record, { log: 'Looking for a saved profile' });
+    if (!answer) return;
+    const saved = firstRecordOf(answer.userData);
+    this.firstVisit = !saved || saved('name') == null || saved('age') == null;
   }
 
   private open(name: ScreenName): void {
     void this.services.stack.push(name);
   }
 
+  // The whole cell, icon and caption, is one button named by its caption.
   private cell(entry?: HomeEntry) {
     if (!entry) return html`<ion-col size="3"></ion-col>`;
     return html`
       <ion-col size="3" class="home-cell">
-        <ion-button fill="clear" class="home-entry" aria-label=${entry.caption} @click=${entry.open}>
-          <ion-icon slot="icon-only" name=${entry.icon} aria-hidden="true"></ion-icon>
+        <ion-button fill="clear" class="home-entry" @click=${entry.open}>
+          <span class="home-entry-face">
+            <ion-icon name=${entry.icon} aria-hidden="true"></ion-icon>
+            <span class="home-caption">${entry.caption}</span>
+          </span>
         </ion-button>
-        <div>${entry.caption}</div>
       </ion-col>
     `;
   }
@@ -67,6 +100,18 @@ export class HomePage extends PellPage {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        ${
+          this.firstVisit
+            ? html`<ion-card class="first-visit">
+                <ion-card-content>
+                  <p>
+                    Welcome! Start with "My data": tell Pellora about yourself, then about your crush in
+                    "Crush Data", and see your future together in "Preview".
+                  </p>
+                </ion-card-content>
+              </ion-card>`
+            : nothing
+        }
         <ion-grid>
           <ion-row>${this.cell(myData)}${this.cell(crushData)}${this.cell()}${this.cell()}</ion-row>
           <br />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { BackendFailure } from '../../providers/auth-service/auth-service';
 import type { DialogRequest } from '../../providers/common/dialogs';
 import { LoginPage, RESET_LINK_SENT } from './login';
@@ -28,14 +28,14 @@ describe('LoginPage.login', () => {
     page.login();
     await settle();
     expect(log).toEqual(['presentLoading', 'toast Give username and password 2000', 'closeLoading']);
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it('posts email then password, as typed (spaces included)', async () => {
     const { page, services } = openLogin('   ', ' pass ');
     page.login();
     await settle();
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(endpoint).toBe('login');
     expect(JSON.stringify(record)).toBe('{"email":"   ","password":" pass "}');
   });
@@ -68,7 +68,7 @@ describe('LoginPage.login', () => {
     ],
   ])('an answer with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = openLogin();
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.login();
     await settle();
     expect(log).toEqual(expected);
@@ -81,7 +81,7 @@ describe('LoginPage.login', () => {
   it('a failed request: "Connection error", the overlay closed, the screen stays', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openLogin();
-    vi.mocked(services.auth.postData).mockRejectedValue(new Error('offline'));
+    vi.mocked(services.backend.call).mockRejectedValue(new Error('offline'));
     page.login();
     await settle();
     expect(log).toEqual(['presentLoading', 'toast Connection error 2000', 'closeLoading']);
@@ -102,19 +102,37 @@ describe('LoginPage.login', () => {
     expect(page.userData).toEqual({ email: 'bo@example.com', password: 'pw' });
     page.remove();
   });
+
+  it('Enter in either field logs in; the e-mail field is an e-mail input and the password can be shown', async () => {
+    const { page, services } = openLogin();
+    document.body.append(page);
+    await page.updateComplete;
+    const [email, password] = [...page.querySelectorAll('ion-input')];
+    expect(email.getAttribute('type')).toBe('email');
+    expect(password.querySelector('ion-input-password-toggle')).not.toBeNull();
+    email.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    await settle();
+    expect(services.backend.call).not.toHaveBeenCalled();
+    email.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(vi.mocked(services.backend.call).mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      'login',
+      'login',
+    ]);
+    page.remove();
+  });
 });
 
 describe('LoginPage.forgotpassword', () => {
   it('asks for the address (the one typed so far), posts it alone and says a link went out if the account exists', async () => {
-    const { page, ask, log, services } = openLogin('ann@example.com', '');
+    const { page, ask, log, posted } = openLogin('ann@example.com', '');
     ask.mockResolvedValue({ email: 'Ann@Example.com' });
     await page.forgotpassword();
     expect(ask.mock.calls[0][0].inputs).toEqual([
       { name: 'email', type: 'email', label: 'Email', autocomplete: 'email', value: 'ann@example.com' },
     ]);
-    expect(vi.mocked(services.auth.postData).mock.calls).toEqual([
-      [{ email: 'Ann@Example.com' }, 'passwordreset'],
-    ]);
+    expect(posted).toEqual([{ endpoint: 'passwordreset', text: '{"email":"Ann@Example.com"}' }]);
     expect(RESET_LINK_SENT).toBe(
       'If an account exists for this address, we sent a link to reset its password.',
     );
@@ -125,10 +143,10 @@ describe('LoginPage.forgotpassword', () => {
     ['cancelled', undefined, []],
     ['an empty address', { email: '' }, ['toast Give your e-mail address 2000']],
   ])('%s: nothing is sent', async (_case, values, expected) => {
-    const { page, ask, log, services } = openLogin();
+    const { page, ask, log, posted } = openLogin();
     ask.mockResolvedValue(values);
     await page.forgotpassword();
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
     expect(log).toEqual(expected);
   });
 
@@ -138,13 +156,13 @@ describe('LoginPage.forgotpassword', () => {
       'Too many requests for this address. Wait a while and try again.',
     ],
     [new BackendFailure('no reply'), 'Connection error'],
-  ])('a failure (%s) is told, the overlay closed', async (failure, text) => {
+  ])("a failure (%s) is told in the screen's own toast, the overlay closed", async (failure, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { page, ask, log, services } = openLogin();
+    const { page, ask, log, reply } = openLogin();
     ask.mockResolvedValue({ email: 'ann@example.com' });
-    vi.mocked(services.auth.postData).mockRejectedValue(failure);
+    reply({ fail: failure });
     await page.forgotpassword();
-    expect(log).toEqual(['presentLoading', `msgToast ${text}`, 'closeLoading']);
+    expect(log).toEqual(['presentLoading', `toast ${text} 2000`, 'closeLoading']);
   });
 
   it('sits under the form as "Forgot password?"', async () => {

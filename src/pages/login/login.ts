@@ -1,14 +1,14 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
+import { BackendFailure } from '../../providers/auth-service/auth-service';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
-import { OWN_TOAST_MS, credentialRows } from './credential-rows';
-import { pageHeader } from '../../app/header';
-import { BackendFailure } from '../../providers/auth-service/auth-service';
+import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
+import { pageHeader } from '../../components/header';
 import type { Dialogs } from '../../providers/common/dialogs';
-import { logFailure } from '../my/diagnostics';
 
 export const RESET_LINK_SENT = 'If an account exists for this address, we sent a link to reset its password.';
 
@@ -17,37 +17,32 @@ export class LoginPage extends PellPage {
   /** Posted as typed, in this field order. */
   @state() userData = { email: '', password: '' };
 
+  private readonly backend: BackendCall;
+
   constructor(
-    private readonly services: Pick<Services, 'auth' | 'store' | 'stack' | 'common'>,
+    private readonly services: Pick<Services, 'backend' | 'store' | 'stack' | 'common'>,
     private readonly dialogs: Dialogs,
   ) {
     super();
+    this.backend = new BackendCall(this, services, (text) => this.presentToast(text));
   }
 
-  login(): void {
-    const { common, auth, store, stack } = this.services;
-    common.presentLoading();
-    if (isEmpty(this.userData.email) || isEmpty(this.userData.password)) {
-      this.presentToast('Give username and password');
-      common.closeLoading();
-      return;
-    }
-    auth.postData({ ...this.userData }, 'login').then(
-      (answer) => {
-        if (storeSignInAnswer(store, answer)) {
-          void stack.setRoot('HomePage');
-          common.closeLoading();
-        } else {
-          this.presentToast('Please give valid username and password');
-          common.closeLoading();
-        }
-      },
-      (failure: unknown) => {
-        console.log(`Login failed: ${String(failure)}`);
-        this.presentToast('Connection error');
-        common.closeLoading();
-      },
-    );
+  login(): Promise<void> {
+    const { store, stack } = this.services;
+    return this.backend.withOverlay('Login', async () => {
+      if (isEmpty(this.userData.email) || isEmpty(this.userData.password)) {
+        this.presentToast('Give username and password');
+        return;
+      }
+      const answer = await this.backend.call(
+        'login',
+        { ...this.userData },
+        { log: 'Login', toast: 'Connection error' },
+      );
+      if (!answer) return;
+      if (storeSignInAnswer(store, answer)) void stack.setRoot('HomePage');
+      else this.presentToast('Please give valid username and password');
+    });
   }
 
   /** Asks for the address and has a reset link mailed; the answer never tells whether the account exists. */
@@ -61,24 +56,26 @@ export class LoginPage extends PellPage {
       confirm: 'Send',
     });
     if (!values) return;
-    const { auth, common } = this.services;
     if (isEmpty(values.email)) {
       this.presentToast('Give your e-mail address');
       return;
     }
-    common.presentLoading();
-    try {
-      await auth.postData({ email: values.email }, 'passwordreset');
-      common.msgToast(RESET_LINK_SENT);
-    } catch (failure) {
-      logFailure('Asking for a reset link', failure);
-      const tooMany = failure instanceof BackendFailure && failure.status === 429;
-      common.msgToast(
-        tooMany ? 'Too many requests for this address. Wait a while and try again.' : 'Connection error',
+    const { common } = this.services;
+    await this.backend.withOverlay('Asking for a reset link', async () => {
+      const answer = await this.backend.call(
+        'passwordreset',
+        { email: values.email },
+        {
+          log: 'Asking for a reset link',
+          toast: (failure) =>
+            failure instanceof BackendFailure && failure.status === 429
+              ? 'Too many requests for this address. Wait a while and try again.'
+              : 'Connection error',
+        },
       );
-    } finally {
-      common.closeLoading();
-    }
+      // The controller tells failures in the screen's own short toast; this message is longer.
+      if (answer) common.msgToast(RESET_LINK_SENT);
+    });
   }
 
   presentToast(text: string): void {
@@ -89,8 +86,13 @@ export class LoginPage extends PellPage {
     return html`
       ${pageHeader('Login', { menu: true })}
       <ion-content class="ion-padding">
-        ${credentialRows(this.userData, (field, value) => (this.userData = { ...this.userData, [field]: value }), 'current-password')}
-        <ion-button expand="block" color="primary" @click=${() => this.login()}>Login</ion-button>
+        ${credentialRows(
+          this.userData,
+          (field, value) => (this.userData = { ...this.userData, [field]: value }),
+          'current-password',
+          () => void this.login(),
+        )}
+        <ion-button expand="block" color="primary" @click=${() => void this.login()}>Login</ion-button>
         <ion-button
           expand="block"
           fill="clear"

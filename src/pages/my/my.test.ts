@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeServices, formOf, settle, USER, type Reply } from './fake-services';
+import { fakeServices, settle, type Reply } from '../../test-support/fake-services';
+import { formOf, USER } from '../../test-support/profile-form-driver';
 import { MyPage } from './my';
 
 const SIGNED_IN = { userData: JSON.stringify(USER) };
@@ -43,6 +44,7 @@ describe('MyPage form', () => {
     ]);
     expect(form.input('age').hasAttribute('placeholder')).toBe(false);
     expect(form.input('income').getAttribute('placeholder')).toBe('USD');
+    expect(form.input('income').getAttribute('helper-text')).toBe('A yearly amount, in US dollars');
     expect(
       [...page.querySelectorAll('ion-select')].every((el) => el.getAttribute('interface') === 'popover'),
     ).toBe(true);
@@ -148,7 +150,7 @@ describe('MyPage save', () => {
       text: '{"user_id":7,"email":"ana@example.com","token":"tok-7","name":"","age":"29","income":"1500.5","civil_status":"0","unique_child":"","kids":"","sport_style":"","business_style":"","psicology_social":"","religion":""}',
     });
     expect(navigation).toEqual([{ how: 'setRoot', name: 'HomePage', params: undefined }]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Saved']);
     expect(overlay).toEqual({ opened: 2, closed: 2 });
   });
 

@@ -1,26 +1,34 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
-import { logFailure } from './diagnostics';
-import { MY_CONTROLS, blankRecord, profileForm, type FormRecord, type FormValue } from './profile-form';
-import { member } from '../../providers/auth-service/auth-service';
-import { firstRecordOf, identityOf, readStoredRecord } from './records';
-import { forwardButton, pageHeader } from '../../app/header';
+import {
+  MY_CONTROLS,
+  SAVED,
+  SAVED_TOAST_MS,
+  blankRecord,
+  profileForm,
+  type FormRecord,
+  type FormValue,
+} from '../../components/profile-form';
+import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import { forwardButton, pageHeader } from '../../components/header';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
 
 /** The user's own profile: loaded from the backend on opening, posted back on save. */
 export class MyPage extends PellPage {
-  static override properties = { record: { state: true } };
-
-  record: MyRecord = blankRecord(USER_DATA_FIELDS);
+  @state() record: MyRecord = blankRecord(USER_DATA_FIELDS);
   /** Settles once the opening load has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
+  private readonly backend: BackendCall;
 
-  constructor(private readonly services: Pick<Services, 'auth' | 'common' | 'store' | 'stack'>) {
+  constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
+    this.backend = new BackendCall(this, services);
     this.loaded = this.load();
   }
 
@@ -28,68 +36,54 @@ export class MyPage extends PellPage {
     this.record = { ...this.record, [field]: value };
   }
 
-  private async load(): Promise<void> {
-    const { common, store } = this.services;
-    common.presentLoading();
-    try {
-      const user = await readStoredRecord(store, 'userData');
+  private load(): Promise<void> {
+    return this.backend.withOverlay('Loading my data', async () => {
+      const user = await readStoredRecord(this.services.store, 'userData');
       if (!user) return;
       this.record = { ...this.record, ...identityOf(user) };
       await this.getmydata();
-    } catch (error) {
-      logFailure('Loading my data', error);
-    } finally {
-      common.closeLoading();
-    }
+    });
   }
 
   async getmydata(): Promise<void> {
-    const { auth, common } = this.services;
+    const { common } = this.services;
     const { user_id, email, token } = this.record;
     if ([user_id, email, token].some(isEmpty)) {
       common.msgToast('My data cannot found on disk');
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await auth.postData(this.record, 'mydataget');
-    } catch (error) {
-      logFailure('My data request', error);
-      common.msgToast('Connection error');
-      return;
-    }
-    const userData = member(answer, 'userData');
-    if (isEmpty(userData)) {
+    const answer = await this.backend.call('mydataget', this.record, {
+      log: 'My data request',
+      toast: 'Connection error',
+    });
+    if (!answer) return;
+    if (isEmpty(answer.userData)) {
       common.msgToast('cannot get userData on server');
       return;
     }
     // A profile never saved comes back with no name or age: the form stays as it is.
-    const saved = firstRecordOf(userData);
+    const saved = firstRecordOf(answer.userData);
     if (!saved || saved('name') == null || saved('age') == null) return;
     const loaded = { ...this.record };
     for (const field of PROFILE_FIELDS) loaded[field] = saved(field) as FormValue;
     this.record = loaded;
   }
 
-  async writemydata(): Promise<void> {
-    const { auth, common, stack } = this.services;
-    common.presentLoading();
-    try {
+  writemydata(): Promise<void> {
+    const { common, stack } = this.services;
+    return this.backend.withOverlay('Saving my data', async () => {
       if (isEmpty(this.record.age) || isEmpty(this.record.civil_status)) {
         common.msgToast('Please fill form data');
         return;
       }
-      try {
-        await auth.postData(this.record, 'mydata');
-      } catch (error) {
-        logFailure('Saving my data', error);
-        common.msgToast('Connection error');
-        return;
-      }
+      const saved = await this.backend.call('mydata', this.record, {
+        log: 'Saving my data',
+        toast: 'Connection error',
+      });
+      if (!saved) return;
+      common.toast(SAVED, SAVED_TOAST_MS);
       void stack.setRoot('HomePage');
-    } finally {
-      common.closeLoading();
-    }
+    });
   }
 
   override render() {

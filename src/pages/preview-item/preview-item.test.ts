@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NavParams } from '../../app/screens';
-import { fakeServices, settle } from '../my/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
+import { COPIED_TEXT } from '../../providers/platform/share';
 import { PreviewItemPage } from './preview-item';
 
 const MARRIED = {
@@ -11,7 +12,7 @@ const MARRIED = {
 };
 
 async function openItem(params: NavParams) {
-  const fake = fakeServices();
+  const fake = fakeServices({}, [], { websiteUrl: 'https://pellora.example' });
   const page = new PreviewItemPage(fake.services, params);
   document.body.append(page);
   await page.updateComplete;
@@ -56,6 +57,14 @@ describe('PreviewItemPage', () => {
     },
   );
 
+  it('where the text and link went to the clipboard for want of a share sheet, a toast says so', async () => {
+    const { page, share, toasts } = await openItem({ item: MARRIED });
+    share.mockResolvedValueOnce('copied');
+    page.share();
+    await settle();
+    expect(toasts).toEqual([COPIED_TEXT]);
+  });
+
   it('a cancelled or failed share sheet changes nothing and shows nothing', async () => {
     const { page, share, toasts, navigation } = await openItem({ item: MARRIED });
     share.mockRejectedValueOnce(new Error('Share canceled'));
@@ -75,5 +84,22 @@ describe('PreviewItemPage', () => {
     page.querySelector<HTMLElement>('ion-content ion-button')!.click();
     expect(navigation).toEqual([{ how: 'setRoot', name: 'HomePage', params: undefined }]);
     expect(share).not.toHaveBeenCalled();
+  });
+
+  it("opened at an event's address, it asks for the preview again and shows the event at that index", async () => {
+    const stored = {
+      userData: '{"user_id":7,"email":"ana@example.com","token":"tok-7"}',
+      crushData: '{"crush_id":3}',
+    };
+    const fake = fakeServices(stored, [{ answer: { preview: [{ title: 'Dating', year: 2030 }, MARRIED] } }]);
+    const page = new PreviewItemPage(fake.services, { index: 1 });
+    document.body.append(page);
+    await page.loaded;
+    await page.updateComplete;
+    expect(fake.posted).toEqual([
+      { endpoint: 'preview', text: '{"crush_id":3,"email":"ana@example.com","token":"tok-7","user_id":7}' },
+    ]);
+    expect(page.querySelector('ion-title')?.textContent).toBe('Married - 2035');
+    expect(fake.overlay).toEqual({ opened: 1, closed: 1 });
   });
 });

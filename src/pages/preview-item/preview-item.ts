@@ -1,9 +1,14 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
+import type { FormValue } from '../../components/profile-form';
+import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import type { NavParams } from '../../app/screens';
 import type { Services } from '../../app/services';
 import type { PreviewItem } from '../../shared/wire';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
+import { COPIED_TEXT } from '../../providers/platform/share';
 
 function itemOf(params: NavParams): PreviewItem | undefined {
   const item = params.item;
@@ -17,28 +22,62 @@ const textOf = (value: unknown): string | undefined =>
 
 /** One event in full, passed on through the share sheet. */
 export class PreviewItemPage extends PellPage {
-  /** Absent when the screen was opened at its address rather than from the timeline. */
-  readonly item: PreviewItem | undefined;
-  readonly message: string | undefined;
-  /** The share subject: the event's title. */
-  readonly subject: string;
+  /**
+   * Handed over by the timeline; opened at the event's address ("/preview-item/2")
+   * it is the preview's event at that index, asked for again. Absent otherwise.
+   */
+  @state() item: PreviewItem | undefined;
+  /** Settles once an event asked for by its index has arrived or failed to. */
+  readonly loaded: Promise<void> = Promise.resolve();
   readonly link: string;
+  private readonly backend: BackendCall;
 
   constructor(
-    private readonly services: Pick<Services, 'settings' | 'platform' | 'stack'>,
+    private readonly services: Pick<
+      Services,
+      'settings' | 'platform' | 'stack' | 'common' | 'store' | 'backend'
+    >,
     params: NavParams = {},
   ) {
     super();
+    this.backend = new BackendCall(this, services);
     this.item = itemOf(params);
-    this.message = textOf(this.item?.Description);
-    this.subject = textOf(this.item?.title) ?? '';
     this.link = services.settings.websiteUrl;
+    const index = params.index;
+    if (!this.item && typeof index === 'number') this.loaded = this.loadEvent(index);
+  }
+
+  get message(): string | undefined {
+    return textOf(this.item?.Description);
+  }
+
+  /** The share subject: the event's title. */
+  get subject(): string {
+    return textOf(this.item?.title) ?? '';
+  }
+
+  private loadEvent(index: number): Promise<void> {
+    const { store } = this.services;
+    return this.backend.withOverlay('Reloading the event', async () => {
+      const user = await readStoredRecord(store, 'userData');
+      const crush = user && (await readStoredRecord(store, 'crushData'));
+      if (!user || !crush) return;
+      const request = { crush_id: crush('crush_id') as FormValue, ...identityOf(user) };
+      const { crush_id, email, token, user_id } = request;
+      const answer = await this.backend.call(
+        'preview',
+        { crush_id, email, token, user_id },
+        { log: 'Event request' },
+      );
+      this.item = Array.isArray(answer?.preview) ? itemOf({ item: answer.preview[index] }) : undefined;
+    });
   }
 
   share(): void {
     // Shared, cancelled or failed: the screen stays as it is.
     this.services.platform.share
       .share({ message: this.message, subject: this.subject, link: this.link })
+      .then((outcome) => outcome === 'copied' && this.services.common.msgToast(COPIED_TEXT))
       .catch(() => {});
   }
 

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
 import type { NavParams } from '../../app/screens';
 import { SAMPLES, sampleKind, type SampleTimeline } from './samples';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 /** A built-in sample timeline: the married one unless the panel names another kind. */
 export class PreviewMarriedPage extends PellPage {

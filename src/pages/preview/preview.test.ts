@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
 import type { PreviewItem } from '../../shared/wire';
-import { CRUSH, fakeServices, USER, type Reply } from '../my/fake-services';
+import { fakeServices, type Reply } from '../../test-support/fake-services';
+import { CRUSH, USER } from '../../test-support/profile-form-driver';
 import { PreviewPage } from './preview';
 
 type Stored = Partial<Record<StoreKey, string>>;
@@ -64,7 +65,9 @@ describe('PreviewPage', () => {
   it('"View" opens the event with its record', async () => {
     const { page, navigation } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
     page.querySelectorAll<HTMLElement>('ion-item.box ion-button')[1]!.click();
-    expect(navigation).toEqual([{ how: 'push', name: 'PreviewItemPage', params: { item: THREE[1] } }]);
+    expect(navigation).toEqual([
+      { how: 'push', name: 'PreviewItemPage', params: { item: THREE[1], index: 1 } },
+    ]);
   });
 
   it.each<[string, Stored, string[]]>([

@@ -1,38 +1,37 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import type { PreviewItem } from '../../shared/wire';
-import { logFailure } from '../my/diagnostics';
-import type { FormRecord, FormValue } from '../my/profile-form';
-import { member } from '../../providers/auth-service/auth-service';
-import { identityOf, readStoredRecord } from '../my/records';
-import { pageHeader } from '../../app/header';
+import type { FormRecord, FormValue } from '../../components/profile-form';
+import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import { pageHeader } from '../../components/header';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
 
 /** The timeline of the couple, asked for again each time the screen becomes active. */
 export class PreviewPage extends PellPage {
-  static override properties = { arrPreview: { state: true } };
-
   /** The events exactly as the last accepted answer listed them. */
-  arrPreview: readonly PreviewItem[] = [];
+  @state() arrPreview: readonly PreviewItem[] = [];
   readonly request: PreviewRequestRecord = { crush_id: '', email: '', token: '', user_id: '' };
   /** The reload under way, or the last one; it settles whatever its outcome. */
   reloading: Promise<void> = Promise.resolve();
+  private readonly backend: BackendCall;
 
-  constructor(private readonly services: Pick<Services, 'auth' | 'common' | 'store' | 'stack'>) {
+  constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
+    this.backend = new BackendCall(this, services);
   }
 
   override viewWillEnter(): void {
     this.reloading = this.reload();
   }
 
-  private async reload(): Promise<void> {
+  private reload(): Promise<void> {
     const { common, store } = this.services;
-    common.presentLoading();
-    try {
+    return this.backend.withOverlay('Reloading the preview', async () => {
       const user = await readStoredRecord(store, 'userData');
       if (!user) {
         common.msgToast('Please fill your data');
@@ -47,11 +46,7 @@ export class PreviewPage extends PellPage {
       this.request.crush_id = crush('crush_id') as FormValue;
       if (isEmpty(this.request.crush_id)) return;
       await this.preview();
-    } catch (error) {
-      logFailure('Reloading the preview', error);
-    } finally {
-      common.closeLoading();
-    }
+    });
   }
 
   async preview(): Promise<void> {
@@ -61,14 +56,9 @@ export class PreviewPage extends PellPage {
       console.log('cannot get crushData on server');
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await this.services.auth.postData({ ...this.request }, 'preview');
-    } catch (error) {
-      logFailure('Preview request', error);
-      return;
-    }
-    const preview = member(answer, 'preview');
+    const answer = await this.backend.call('preview', { ...this.request }, { log: 'Preview request' });
+    if (!answer) return;
+    const { preview } = answer;
     // Anything but a list keeps the rows on display.
     if (!Array.isArray(preview)) {
       console.log('cannot get crushData on server');
@@ -77,8 +67,9 @@ export class PreviewPage extends PellPage {
     this.arrPreview = preview as PreviewItem[];
   }
 
-  previewItem(item: PreviewItem): void {
-    void this.services.stack.push('PreviewItemPage', { item });
+  // The index goes into the event's address, so a reload there shows the event again.
+  previewItem(item: PreviewItem, index = this.arrPreview.indexOf(item)): void {
+    void this.services.stack.push('PreviewItemPage', { item, index });
   }
 
   override render() {
@@ -87,7 +78,7 @@ export class PreviewPage extends PellPage {
       <ion-content>
         <ion-list>
           ${this.arrPreview.map(
-            (item) => html`
+            (item, index) => html`
               <ion-item class="box">
                 <ion-thumbnail slot="start">
                   <ion-img src=${item?.image} alt=""></ion-img>
@@ -96,7 +87,9 @@ export class PreviewPage extends PellPage {
                   <h2>${item?.title}</h2>
                   <p>${item?.year}</p>
                 </ion-label>
-                <ion-button slot="end" fill="clear" @click=${() => this.previewItem(item)}>View</ion-button>
+                <ion-button slot="end" fill="clear" @click=${() => this.previewItem(item, index)}
+                  >View</ion-button
+                >
               </ion-item>
             `,
           )}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { SignupPage } from './signup';
 
 const USER = { user_id: 8, email: 'new@example.com', token: 'tok-8' };
@@ -15,16 +15,17 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('SignupPage.signup', () => {
   it.each([
-    ['an empty e-mail address', '', 'secret words'],
-    ['an empty password', 'new@example.com', ''],
-  ])('%s: only a diagnostic line, nothing shown or sent', async (_case, email, password) => {
+    ['an empty e-mail address', '', 'secret words', 'Please enter your e-mail address.'],
+    ['an empty password', 'new@example.com', '', 'Please enter a password.'],
+    ['both empty', '', '', 'Please enter your e-mail address and a password.'],
+  ])('%s: the toast says what is missing, nothing is sent', async (_case, email, password, missing) => {
     const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openSignup(email, password);
     page.signup();
     await settle();
-    expect(log).toEqual([]);
+    expect(log).toEqual([`toast ${missing} 2000`]);
     expect(info).toHaveBeenCalledWith('Give valid information.');
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -46,10 +47,10 @@ describe('SignupPage.signup', () => {
     ['JSON null', null, ['toast Please give valid username and password 2000']],
   ])('an answer with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = openSignup();
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.signup();
     await settle();
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect([endpoint, JSON.stringify(record)]).toEqual([
       'signup',
       '{"password":"secret words","email":"new@example.com"}',
@@ -61,7 +62,7 @@ describe('SignupPage.signup', () => {
   it('a failed request shows "Connection error", stores nothing and can be tried again; no overlay ever', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services } = openSignup();
-    vi.mocked(services.auth.postData)
+    vi.mocked(services.backend.call)
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ userData: USER });
     page.signup();

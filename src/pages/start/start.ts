@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
-import { pageHeader } from '../../app/header';
+import { pageHeader } from '../../components/header';
 
 const UPDATE_TEXT = 'A new version has been released. If you want to update click here';
 

@@ -3,21 +3,19 @@ import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
 import { TabStack } from './tab-stack';
 
-const built = vi.hoisted(() => [] as { name: string; services: Services; params: unknown }[]);
+const built: { name: string; services: Services; params: unknown }[] = [];
 
-vi.mock('../../app/registry', () => ({
-  findScreen: (name: ScreenName) => ({
-    name,
-    segment: name,
-    load: async () => ({
-      create: (services: Services, params: unknown) => {
-        built.push({ name, services, params });
-        return document.createElement('div');
-      },
-    }),
+/** The screen table as the tab sees it: each screen a plain element, recorded as it is built. */
+const screens = (name: ScreenName) => ({
+  name,
+  segment: name,
+  load: async () => ({
+    create: (services: Services, params: unknown) => {
+      built.push({ name, services, params });
+      return document.createElement('div');
+    },
   }),
-  screenAt: () => undefined,
-}));
+});
 
 function tabStack() {
   built.length = 0;
@@ -34,7 +32,7 @@ function tabStack() {
     showModal: vi.fn(async () => {}),
     dismiss: vi.fn(async () => {}),
   };
-  const app = { stack: appStack, settings: {} } as unknown as Services;
+  const app = { stack: appStack, settings: {}, screens } as unknown as Services;
   return { stack: new TabStack(nav, app), nav, appStack, app };
 }
 

@@ -16,7 +16,7 @@ export class TabStack extends NavStack {
 
   constructor(nav: NavElement, app: Services) {
     const inTab: { services?: Services } = {};
-    super(() => inTab.services!, NO_MODALS, KEEP_ADDRESS);
+    super(() => inTab.services!, app.screens, NO_MODALS, KEEP_ADDRESS);
     this.app = app;
     inTab.services = { ...app, stack: this };
     this.attach(nav);

@@ -3,25 +3,23 @@ import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
 import { TabsPage } from './tabs';
 
-const load = vi.hoisted(() => vi.fn());
+const load = vi.fn();
 
-vi.mock('../../app/registry', () => ({
-  findScreen: (name: ScreenName) => ({
-    name,
-    segment: name,
-    load: () => {
-      load(name);
-      return Promise.resolve({
-        create: () => {
-          const page = document.createElement('div');
-          page.dataset.screen = name;
-          return page;
-        },
-      });
-    },
-  }),
-  screenAt: () => undefined,
-}));
+/** The screen table as the tabs see it: each screen a plain element that names itself. */
+const screens = (name: ScreenName) => ({
+  name,
+  segment: name,
+  load: () => {
+    load(name);
+    return Promise.resolve({
+      create: () => {
+        const page = document.createElement('div');
+        page.dataset.screen = name;
+        return page;
+      },
+    });
+  },
+});
 
 /** Stands in for the toolkit's ion-nav: records the screens it is handed. */
 class RecordingNav extends HTMLElement {
@@ -48,7 +46,7 @@ afterEach(() => document.body.replaceChildren());
 
 async function openTabs() {
   load.mockClear();
-  const page = new TabsPage({} as Services);
+  const page = new TabsPage({ screens } as unknown as Services);
   document.body.append(page);
   await page.updateComplete;
   await vi.waitFor(() => expect(load).toHaveBeenCalled());

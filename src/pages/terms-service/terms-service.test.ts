@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy';
 import { TermsServicePage } from './terms-service';
 
@@ -81,5 +81,32 @@ describe.each(documents)('%s', (_name, open, address, field) => {
     open(services);
     open(services);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('addresses in the document are links, the deletion page on the website, and "Close" stands at the end too', async () => {
+    const text = 'Delete it on /account/delete of this website.\nSee https://www.freepik.com.';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(text)),
+    );
+    const { services, log } = fakeServices();
+    const page = open(services);
+    document.body.append(document.createElement('ion-modal'));
+    document.body.querySelector('ion-modal')?.append(page);
+    await settle();
+    await page.updateComplete;
+    const shown = page.querySelector('.legal-text')!;
+    expect(shown.textContent).toBe(text);
+    expect(
+      [...shown.querySelectorAll('a')].map((link) => [link.textContent, link.getAttribute('href')]),
+    ).toEqual([
+      ['/account/delete', 'https://pellora.test/account/delete'],
+      ['https://www.freepik.com', 'https://www.freepik.com'],
+    ]);
+    const buttons = [...page.querySelectorAll('ion-button')];
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Close', 'Close']);
+    buttons[1].click();
+    await settle();
+    expect(log).toEqual(['dismiss']);
   });
 });

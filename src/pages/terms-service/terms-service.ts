@@ -1,5 +1,5 @@
 import { definePage } from '../../app/page';
-import { LegalDocumentPage, type LegalServices } from './legal-document';
+import { LegalDocumentPage, type LegalServices } from '../../components/legal-document';
 
 export class TermsServicePage extends LegalDocumentPage {
   constructor(services: LegalServices) {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemePage } from './theme';
 import { THEMES } from './themes';
+import { ThemeService } from '../../providers/theme/theme';
+import { AppState } from '../../app/app.global';
 
 function openChooser() {
   const calls: string[] = [];
@@ -8,7 +10,7 @@ function openChooser() {
     appState: {
       set: vi.fn((_key: 'theme', value: string) => void calls.push(`state ${value}`)),
       get: vi.fn(),
-      subscribe: vi.fn(),
+      subscribe: vi.fn(() => () => true),
     },
     store: {
       get: vi.fn(),
@@ -17,7 +19,10 @@ function openChooser() {
     },
     menu: { enable: vi.fn(), close: vi.fn(() => void calls.push('menu closed')) },
   };
-  const page = new ThemePage(services);
+  const page = new ThemePage({
+    menu: services.menu,
+    theme: new ThemeService(services.store, services.appState),
+  });
   document.body.append(page);
   return { page, services, calls };
 }
@@ -66,5 +71,25 @@ describe('ThemePage', () => {
     page.changeTheme('theme-gift');
     expect(services.store.set).toHaveBeenCalledTimes(2);
     expect(services.appState.set).toHaveBeenLastCalledWith('theme', 'theme-gift');
+  });
+
+  it('marks the theme in use, and the mark follows a choice', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const theme = new ThemeService({ get: vi.fn(), set: vi.fn() }, new AppState());
+    theme.apply('theme-mini');
+    const page = new ThemePage({ menu: { enable: vi.fn(), close: vi.fn() }, theme });
+    document.body.append(page);
+    await page.updateComplete;
+    const marked = () =>
+      [...page.querySelectorAll('ion-item')]
+        .filter(
+          (row) =>
+            row.getAttribute('aria-current') === 'true' && row.querySelector('ion-icon[name="checkmark"]'),
+        )
+        .map((row) => row.querySelector('ion-label')?.textContent);
+    expect(marked()).toEqual(['Mini']);
+    page.querySelectorAll('ion-item')[1].click();
+    await page.updateComplete;
+    expect(marked()).toEqual(['Valentine']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
 import { SLIDE_CHANGE_START, TutorialPage } from './tutorial';
 
 async function openTutorial() {

@@ -92,6 +92,7 @@ export class TutorialPage extends PellPage {
             <p>In your results you view in a chronological order the events of your future love life.</p>
           </swiper-slide>
           <swiper-slide>
+            <div class="slide-image" aria-hidden="true"></div>
             <h2 class="slide-title">Ready to Play?</h2>
             <ion-button fill="clear" size="large" @click=${() => this.startApp()}>
               Continue

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, settle } from '../../app/fake-services';
+import { fakeServices, settle } from '../../test-support/fake-services';
+import { facebookNotSetUp, googleNotSetUp } from '../../providers/platform/web-sign-in';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH, WelcomePage, type ChoiceSheet } from './welcome';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7', name: 'Ann' };
@@ -79,15 +80,21 @@ describe('WelcomePage choices', () => {
     expect(log).toEqual(['showModal TermsServicePage', 'showModal PrivacyPolicyPage']);
   });
 
-  it('in a browser the Facebook and Google buttons do nothing at all', async () => {
+  it("a browser build without the providers' settings says so for each button, with no overlay", async () => {
     const { page, log, services } = await openWelcome();
+    services.platform.facebook = facebookNotSetUp;
+    services.platform.google = googleNotSetUp;
     log.length = 0;
     page.continueWithFB();
     page.continueWithGoogle();
     await settle();
-    expect(log).toEqual([]);
-    expect(services.platform.facebook.login).not.toHaveBeenCalled();
-    expect(services.platform.google.signIn).not.toHaveBeenCalled();
+    const reason =
+      ': this sign-in is not set up in this version of the app. Please continue with your e-mail address.';
+    expect(log).toEqual([
+      `msgToast Error logging into Facebook${reason}`,
+      `msgToast Error logging into Google${reason}`,
+    ]);
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 });
 
@@ -97,14 +104,14 @@ describe('WelcomePage social sign-in', () => {
     const { facebook } = services.platform;
     vi.mocked(facebook.login).mockResolvedValue({ accessToken: 'fb-token' });
     vi.mocked(facebook.getProfile).mockResolvedValue(FB_PROFILE);
-    vi.mocked(services.auth.postData).mockResolvedValue({ userData: USER });
+    vi.mocked(services.backend.call).mockResolvedValue({ userData: USER });
     log.length = 0;
     page.continueWithFB();
     await settle();
     expect(facebook.login).toHaveBeenCalledWith(FACEBOOK_PERMISSIONS);
     expect(FACEBOOK_PERMISSIONS).toEqual(['public_profile', 'email']);
     expect(facebook.getProfile).toHaveBeenCalledWith(FACEBOOK_PROFILE_PATH, []);
-    const [record, endpoint] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [endpoint, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(endpoint).toBe('sociallogin');
     expect(JSON.stringify(record)).toBe(
       '{"email":"ann@example.com","first_name":"Ann","picture":"https://graph.test/ann.jpg","username":"Ann Smith","access_token":"fb-token"}',
@@ -131,7 +138,7 @@ describe('WelcomePage social sign-in', () => {
     await settle();
     expect(google.signIn).toHaveBeenCalledWith(services.settings.googleWebClientId, true);
     expect(identity.signInWithGoogleIdToken).toHaveBeenCalledWith('g-id-token');
-    const [record] = vi.mocked(services.auth.postData).mock.calls[0];
+    const [, record] = vi.mocked(services.backend.call).mock.calls[0];
     expect(JSON.stringify(record)).toBe(
       '{"email":"bo@example.com","picture":"https://photos.test/bo.png","username":"Bo","id_token":"g-id-token"}',
     );
@@ -177,7 +184,7 @@ describe('WelcomePage social sign-in', () => {
     else page.continueWithGoogle();
     await settle();
     expect(log).toEqual([`msgToast ${message}`]);
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -193,7 +200,7 @@ describe('WelcomePage social sign-in', () => {
     await settle();
     expect(log).toEqual(['presentLoading', 'closeLoading']);
     expect(info).toHaveBeenCalledWith('Give valid information.');
-    expect(services.auth.postData).not.toHaveBeenCalled();
+    expect(services.backend.call).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -237,7 +244,7 @@ describe('WelcomePage social sign-in', () => {
     ],
   ])('the backend answers with %s', async (_case, answer, expected) => {
     const { page, log, services, stored } = await openWelcome({}, true);
-    vi.mocked(services.auth.postData).mockResolvedValue(answer);
+    vi.mocked(services.backend.call).mockResolvedValue(answer);
     page.userProfile = { email: 'ann@example.com', picture: null, username: 'Ann', id_token: 'g' };
     log.length = 0;
     page.socialLogin();
@@ -252,7 +259,7 @@ describe('WelcomePage social sign-in', () => {
   it('a failed request shows "Connection error" and closes the overlay; earlier records stay', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, log, services, stored } = await openWelcome({ crushData: '{"crush_id":1}' }, true);
-    vi.mocked(services.auth.postData).mockRejectedValue(new Error('offline'));
+    vi.mocked(services.backend.call).mockRejectedValue(new Error('offline'));
     page.userProfile = { email: 'ann@example.com', picture: null, username: 'Ann', id_token: 'g' };
     log.length = 0;
     page.socialLogin();

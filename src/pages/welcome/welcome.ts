@@ -1,23 +1,17 @@
 import { html } from 'lit';
+import { BackendCall } from '../../app/backend-call';
+import { errorText } from '../../app/diagnostics';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
+import type { SocialProfile } from '../../providers/auth-service/endpoints';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH =
   'me?fields=id,name,email,first_name,picture.width(720).height(720).as(picture_large)';
 
-/** The record of a social sign-in, in each provider's field order; a provider may leave values out. */
-export type SocialProfile =
-  | {
-      email: string | undefined;
-      first_name: string | undefined;
-      picture: string;
-      username: string | undefined;
-      access_token: string;
-    }
-  | { email: string | null; picture: string | null; username: string | null; id_token: string };
+export type { SocialProfile };
 
 /** The e-mail choice: an action sheet whose entries each close it. */
 export interface ChoiceSheet {
@@ -26,35 +20,34 @@ export interface ChoiceSheet {
 }
 export type ShowSheet = (sheet: ChoiceSheet) => Promise<void>;
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 type WelcomeServices = Pick<
   Services,
-  'stack' | 'menu' | 'store' | 'common' | 'auth' | 'settings' | 'platform'
+  'stack' | 'menu' | 'store' | 'common' | 'backend' | 'settings' | 'platform'
 >;
 
 /** The root screen: straight on to Home for a stored user, otherwise the three ways in. */
 export class WelcomePage extends PellPage {
   userProfile: SocialProfile | undefined;
+  private readonly backend: BackendCall;
 
   constructor(
     private readonly services: WelcomeServices,
     private readonly showSheet: ShowSheet,
   ) {
     super();
-    this.checkSignedIn();
+    this.backend = new BackendCall(this, services);
+    void this.checkSignedIn();
   }
 
-  private checkSignedIn(): void {
-    const { common, store, stack, menu } = this.services;
-    common.presentLoading();
-    void store.get('userData').then((userData) => {
+  private checkSignedIn(): Promise<void> {
+    const { store, stack, menu } = this.services;
+    return this.backend.withOverlay('Reading the signed-in user', async (overlay) => {
+      const userData = await store.get('userData');
       if (!isEmpty(userData)) {
-        common.closeLoading();
+        overlay.close();
         void stack.setRoot('HomePage');
       } else {
         menu.enable(false);
-        common.closeLoading();
       }
     });
   }
@@ -70,12 +63,14 @@ export class WelcomePage extends PellPage {
     });
   }
 
+  // On the phone the plugins sign in; in a browser the providers' web flows, or a toast saying
+  // that this build has no settings for them (the platform ports choose).
   continueWithFB(): void {
-    if (this.services.platform.native.isNative()) void this.continueFBNative();
+    void this.continueFBNative();
   }
 
   continueWithGoogle(): void {
-    if (this.services.platform.native.isNative()) void this.continueGoogleNative();
+    void this.continueGoogleNative();
   }
 
   async continueFBNative(): Promise<void> {
@@ -103,7 +98,7 @@ export class WelcomePage extends PellPage {
       this.services.common.msgToast(`Error logging into Facebook${errorText(error)}`);
       return;
     }
-    this.socialLogin();
+    await this.socialLogin();
   }
 
   async continueGoogleNative(): Promise<void> {
@@ -127,35 +122,30 @@ export class WelcomePage extends PellPage {
       this.services.common.msgToast(`Error logging into Google${errorText(error)}`);
       return;
     }
-    this.socialLogin();
+    await this.socialLogin();
   }
 
-  socialLogin(): void {
-    const { common, auth, stack } = this.services;
+  socialLogin(): Promise<void> {
+    const { common, store, stack } = this.services;
     const profile = this.userProfile;
-    common.presentLoading();
-    if (!profile || isEmpty(profile.username) || isEmpty(profile.email)) {
-      console.log('Give valid information.');
-      common.closeLoading();
-      return;
-    }
-    auth.postData(profile, 'sociallogin').then(
-      (answer) => {
-        if (storeSignInAnswer(this.services.store, answer)) {
-          common.closeLoading();
-          common.msgToast(`Successfully created account: ${profile.email}`);
-          void stack.setRoot('TutorialPage');
-        } else {
-          common.msgToast('Please give valid username and password');
-          common.closeLoading();
-        }
-      },
-      (failure: unknown) => {
-        console.log(`Social sign-in failed: ${errorText(failure)}`);
-        common.msgToast('Connection error');
-        common.closeLoading();
-      },
-    );
+    return this.backend.withOverlay('Social sign-in', async (overlay) => {
+      if (!profile || isEmpty(profile.username) || isEmpty(profile.email)) {
+        console.log('Give valid information.');
+        return;
+      }
+      const answer = await this.backend.call('sociallogin', profile, {
+        log: 'Social sign-in',
+        toast: 'Connection error',
+      });
+      if (!answer) return;
+      if (storeSignInAnswer(store, answer)) {
+        overlay.close();
+        common.msgToast(`Successfully created account: ${profile.email}`);
+        void stack.setRoot('TutorialPage');
+      } else {
+        common.msgToast('Please give valid username and password');
+      }
+    });
   }
 
   termsOfService(): void {

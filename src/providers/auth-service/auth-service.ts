@@ -1,5 +1,6 @@
 import type { Backend } from '../../app/services';
 import type { ApiEndpoint } from '../../shared/wire';
+import type { AnswerOf, EndpointName, Reply, RequestOf } from './endpoints';
 
 /** Why a request brought no answer: the reply's status and body, or the transport error. */
 export class BackendFailure extends Error {
@@ -22,6 +23,11 @@ export class AuthService implements Backend {
     private readonly apiUrl: string,
     private readonly send: Fetch = (input, init) => fetch(input, init),
   ) {}
+
+  /** The typed form of postData: the endpoint's record in, its answer out (read leniently by the caller). */
+  call<E extends EndpointName>(endpoint: E, body: RequestOf<E>): Promise<Reply<AnswerOf<E>>> {
+    return this.postData(body, endpoint) as Promise<Reply<AnswerOf<E>>>;
+  }
 
   async postData(record: object, endpoint: ApiEndpoint): Promise<unknown> {
     const address = this.apiUrl + endpoint;

@@ -29,13 +29,24 @@ describe('platform ports in a browser', () => {
     const share = vi.fn().mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
     vi.stubGlobal('navigator', { share });
     const request = { message: 'A wedding', subject: 'Pellora', link: 'https://pellora.test' };
-    await expect(shareSheet(browser).share(request)).resolves.toBeUndefined();
+    await expect(shareSheet(browser).share(request)).resolves.toBe('none');
     expect(share).toHaveBeenCalledWith({ text: 'A wedding', title: 'Pellora', url: 'https://pellora.test' });
   });
 
-  it('without the Web Share API sharing does nothing', async () => {
+  it('without the Web Share API the text and the link go to the clipboard, and the caller learns so', async () => {
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    const request = { message: 'A wedding', subject: 'Pellora', link: 'https://pellora.test' };
+    await expect(shareSheet(browser).share(request)).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith('A wedding\nhttps://pellora.test');
+  });
+
+  it('with neither a share sheet nor a usable clipboard nothing is shared', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.stubGlobal('navigator', {});
-    await expect(shareSheet(browser).share({ message: 'x' })).resolves.toBeUndefined();
+    await expect(shareSheet(browser).share({ message: 'x' })).resolves.toBe('none');
+    vi.stubGlobal('navigator', { clipboard: { writeText: vi.fn().mockRejectedValue(new Error('denied')) } });
+    await expect(shareSheet(browser).share({ message: 'x' })).resolves.toBe('none');
   });
 
   it('a website opens in a new window; a new mail is a mailto: address with the subject', async () => {

@@ -49,9 +49,11 @@ export interface ShareRequest {
   file?: string;
   link?: string;
 }
+/** How a share ended: handed to a share sheet, copied to the clipboard for want of one, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
 export interface ShareSheet {
-  /** Resolves whatever the user did; callers ignore the outcome. */
-  share(request: ShareRequest): Promise<void>;
+  /** Resolves whatever the user did; only a copy needs telling, the sheet shows itself. */
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
 export interface BannerConfig {

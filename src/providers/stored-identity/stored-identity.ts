@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
-import { member } from '../../providers/auth-service/auth-service';
-import type { FormValue } from './profile-form';
+import { member } from '../auth-service/auth-service';
+import type { FormValue } from '../../components/profile-form';
 
 /** The members of a received record, read by name; a value that is not a JSON object has none. */
 export type Members = (name: string) => unknown;

@@ -1,8 +1,12 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { CHOICES, type ChoiceField } from '../../shared/choices';
-import type { CrushOnlyField, ProfileField, WireValue } from '../../shared/wire';
-import { pickList } from '../basic-questions/pick-list';
+import { CHOICES, type ChoiceField } from '../shared/choices';
+import type { CrushOnlyField, ProfileField, WireValue } from '../shared/wire';
+import { pickList } from './pick-list';
+
+/** The short message a saved form shows before Home opens. */
+export const SAVED = 'Saved';
+export const SAVED_TOAST_MS = 1500;
 
 /** A form field holds what was loaded, unchanged, or the text the user entered; absent when never given. */
 export type FormValue = WireValue | undefined;
@@ -15,6 +19,8 @@ interface InputControl {
   field: FormField;
   label: string;
   placeholder?: string;
+  /** A line under the field that says what it asks for. */
+  helperText?: string;
 }
 interface PickControl {
   kind: 'pick';
@@ -27,7 +33,13 @@ const pick = (field: FormField & ChoiceField, label: string): PickControl => ({ 
 
 const nameInput: InputControl = { kind: 'text', field: 'name', label: 'Name' };
 const ageInput: InputControl = { kind: 'number', field: 'age', label: 'Age' };
-const incomeInput: InputControl = { kind: 'number', field: 'income', label: 'Income', placeholder: 'USD' };
+const incomeInput: InputControl = {
+  kind: 'number',
+  field: 'income',
+  label: 'Income',
+  placeholder: 'USD',
+  helperText: 'A yearly amount, in US dollars',
+};
 const civilStatus = pick('civil_status', 'Civil Status');
 const kids = pick('kids', 'Kids');
 const lifestyle = [
@@ -90,6 +102,7 @@ function control(entry: ProfileControl, value: FormValue, change: (field: FormFi
         type=${entry.kind}
         inputmode=${entry.kind === 'number' ? 'decimal' : 'text'}
         placeholder=${ifDefined(entry.placeholder)}
+        helper-text=${ifDefined(entry.helperText)}
         data-field=${entry.field}
         .value=${inputText(value)}
         @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>

@@ -1,0 +1,72 @@
+/**
+ * Finds modules that import each other in a loop. Static and dynamic imports
+ * count (a lazily loaded screen still loads what it imports); `import type`
+ * does not, since it leaves nothing behind at run time.
+ *
+ *   tsx scripts/import-cycles.ts [folder]   prints each loop, exits 1 if there is one
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[\w*\s{},]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.ts$/.test(name) && !/\.(test|d)\.ts$/.test(name) ? [path] : [];
+  });
+}
+
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier.replace(/\.js$/, ''));
+  return [`${base}.ts`, join(base, 'index.ts')].find((path) => existsSync(path));
+}
+
+/** The run-time imports of one file: every import or re-export that is not type-only. */
+export function importsOf(file: string, text: string = readFileSync(file, 'utf8')): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(IMPORT)) {
+    const [, typeOnly, staticTarget, dynamicTarget] = match;
+    if (typeOnly) continue;
+    const target = resolveImport(file, staticTarget ?? dynamicTarget);
+    if (target) found.push(target);
+  }
+  return found;
+}
+
+/** Each loop once, as the list of files from its first member back to it. */
+export function findCycles(root: string): string[][] {
+  const files = sourceFiles(root);
+  const graph = new Map(files.map((file) => [file, importsOf(file)]));
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const onPath = new Set<string>();
+  const visit = (file: string): void => {
+    if (onPath.has(file)) {
+      cycles.push([...path.slice(path.indexOf(file)), file]);
+      return;
+    }
+    if (done.has(file)) return;
+    path.push(file);
+    onPath.add(file);
+    for (const next of graph.get(file) ?? []) visit(next);
+    path.pop();
+    onPath.delete(file);
+    done.add(file);
+  };
+  for (const file of files) visit(file);
+  return cycles;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(process.argv[2] ?? 'src');
+  const cycles = findCycles(root);
+  for (const cycle of cycles) console.log(cycle.map((file) => relative(root, file)).join(' -> '));
+  console.log(cycles.length === 0 ? `No import cycles in ${root}` : `${cycles.length} import cycle(s)`);
+  process.exitCode = cycles.length === 0 ? 0 : 1;
+}

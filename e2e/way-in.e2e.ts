@@ -105,7 +105,7 @@ describe('the way in', () => {
       .filter({ hasText: document.trim().slice(0, 40) })
       .waitFor();
     expect((await modal.locator('.legal-text').textContent())?.trim()).toBe(document.trim());
-    await modal.locator('ion-button', { hasText: 'Close' }).click();
+    await modal.locator('ion-button', { hasText: 'Close' }).first().click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await waitForScreen(page, 'page-welcome');
   });

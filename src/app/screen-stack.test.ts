@@ -187,6 +187,16 @@ describe('NavStack with the browser history', () => {
     expect(history()).toEqual(['preview']);
   });
 
+  it('back to an entry that a new root left behind keeps the screen on show, at its own address', async () => {
+    const { stack, nav, pressBack, history } = withHistory();
+    await stack.setRoot('WelcomePage');
+    await stack.push('LoginPage');
+    await stack.setRoot('HomePage');
+    await pressBack();
+    expect(nav.pages.map((page) => page.dataset.screen)).toEqual(['HomePage']);
+    expect(history()).toEqual(['home']);
+  });
+
   it('an open modal adds an entry: the browser back closes it, and closing it itself steps back', async () => {
     const { stack, pressBack, closings, history } = withHistory();
     await stack.setRoot('WelcomePage');

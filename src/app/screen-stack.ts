@@ -30,6 +30,8 @@ export interface ModalHost {
 /** One entry of the browser's history: how deep the stack was, and the screen on top. */
 export interface HistoryEntry {
   depth: number;
+  /** The entry's place in the history: later entries have higher numbers, so a move's direction shows. */
+  at: number;
   name: ScreenName;
   /** An entry that an open modal added above its screen. */
   modal?: boolean;
@@ -104,6 +106,8 @@ export class NavStack implements ScreenStack {
   private readonly closedByHistory = new WeakSet<Promise<ModalHandle | undefined>>();
   /** True while the stack follows the user's back or forward button. */
   private followingHistory = false;
+  /** The place in the history of the entry on show. */
+  private position = 0;
 
   constructor(
     private readonly services: () => Services,
@@ -152,15 +156,22 @@ export class NavStack implements ScreenStack {
     // The entry comes first, so that the back button closes the modal even while it appears.
     const below = this.views.at(-1);
     const shown = below && this.shown.get(below);
-    if (shown)
-      this.addressBar.push?.(shown.path, { depth: this.views.length, name: shown.name, modal: true });
+    if (shown && this.addressBar.push) {
+      this.position++;
+      this.addressBar.push(shown.path, {
+        depth: this.views.length,
+        at: this.position,
+        name: shown.name,
+        modal: true,
+      });
+    }
     const opening = this.build(name, params).then((page) => this.modalHost.open(page));
     const slot = opening.catch(() => undefined);
     this.modals.push(slot);
     // Closed by its own control, or never opened: its history entry goes too.
     const leave = () => {
       this.forget(slot);
-      if (shown && !this.closedByHistory.has(slot)) this.addressBar.back?.(1);
+      if (shown && !this.closedByHistory.has(slot)) this.stepBack(1);
     };
     const modal = await opening.catch((error: unknown) => {
       leave();
@@ -191,9 +202,18 @@ export class NavStack implements ScreenStack {
   private record(page: HTMLElement, how: 'push' | 'replace'): void {
     const shown = this.shown.get(page);
     if (!shown) return;
-    const entry: HistoryEntry = { depth: this.views.length, name: shown.name };
-    if (how === 'push' && this.addressBar.push) this.addressBar.push(shown.path, entry);
-    else this.addressBar.show(shown.path, entry);
+    if (how === 'push' && this.addressBar.push) {
+      this.position++;
+      this.addressBar.push(shown.path, { depth: this.views.length, at: this.position, name: shown.name });
+    } else {
+      this.addressBar.show(shown.path, { depth: this.views.length, at: this.position, name: shown.name });
+    }
+  }
+
+  private stepBack(steps: number): void {
+    if (!this.addressBar.back) return;
+    this.position -= steps;
+    this.addressBar.back(steps);
   }
 
   private run(step: (nav: NavElement) => Promise<void>): Promise<void> {
@@ -211,35 +231,45 @@ export class NavStack implements ScreenStack {
     const steps = this.views.length - 1 - index;
     this.views = this.views.slice(0, index + 1);
     if (this.followingHistory) return;
-    if (this.addressBar.back) this.addressBar.back(steps);
+    if (this.addressBar.back) this.stepBack(steps);
     else this.record(active!, 'replace');
   }
 
-  /** The user's back or forward button: close a modal, or go back or forward to that entry's depth. */
+  /**
+   * The user's back or forward button: back closes an open modal or goes back
+   * to the entry's depth; forward opens again the screen that back left. An
+   * entry the stack can no longer reach (left behind by a new root) only takes
+   * the address of the screen on show.
+   */
   private async moveTo(entry: HistoryEntry | undefined): Promise<void> {
+    const at = entry?.at ?? 0;
+    const forward = at > this.position;
+    this.position = at;
     const top = this.modals.at(-1);
-    if (top) {
+    if (top && !forward) {
       this.closedByHistory.add(top);
       await this.dismiss();
       return;
     }
     const depth = entry?.depth ?? 1;
+    if (forward && entry && !entry.modal && depth === this.views.length + 1) {
+      const { params } = openingAt(location.pathname);
+      this.followingHistory = true;
+      await this.push(entry.name, params).finally(() => (this.followingHistory = false));
+      return;
+    }
     await this.run(async (nav) => {
       this.followingHistory = true;
       try {
-        while (this.views.length > depth && this.views.length > 1) {
+        while (!forward && this.views.length > depth && this.views.length > 1) {
           await nav.pop();
           await this.follow(nav);
         }
       } finally {
         this.followingHistory = false;
       }
+      const onShow = this.views.at(-1);
+      if (onShow) this.record(onShow, 'replace');
     });
-    if (entry && !entry.modal && depth === this.views.length + 1) {
-      // Forward again: the screen comes back at the entry's own address.
-      const { params } = openingAt(location.pathname);
-      this.followingHistory = true;
-      await this.push(entry.name, params).finally(() => (this.followingHistory = false));
-    }
   }
 }

@@ -10,6 +10,10 @@ import {
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readScreenSegments } from './scripts/vite/screen-segments';
+import { startChunk } from './scripts/vite/start-chunk';
+import { staticWelcome } from './scripts/vite/static-welcome';
 
 const assetsDir = resolve('src/assets');
 
@@ -71,13 +75,43 @@ function precompressed(): Plugin {
 
 export default defineConfig({
   publicDir: 'public',
-  plugins: [appAssets(), precompressed()],
+  // For the service worker, which answers each screen's address with the app's page.
+  define: { __SCREEN_SEGMENTS__: JSON.stringify(readScreenSegments()) },
+  plugins: [
+    appAssets(),
+    staticWelcome(),
+    // The service worker: src/sw.ts with the list of this build's files.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/imgs/logo.png'],
+        // The built chunks carry a content hash: their names are their revision.
+        dontCacheBustURLsMatching: /^build\//,
+      },
+    }),
+    precompressed(),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: 'build',
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
+    // Every browser the app supports knows module preloading.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        manualChunks: startChunk({
+          entry: 'src/boot/entry.ts',
+          start: ['src/main.ts', 'src/pages/welcome/welcome.module.ts'],
+          toolkit: ['src/boot/first-screen.ts', 'src/boot/next-task.ts'],
+        }),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -17,8 +17,13 @@ export interface ChunkSet {
 }
 
 export interface AppSizes {
-  /** Every JS file the welcome screen needs before it can show: the entry, its imports and the welcome chunk. */
+  /**
+   * Every JS file the welcome screen needs before the app's own screen is up: what
+   * index.html names, what the entry starts, their imports and the welcome chunk.
+   */
   welcome: ChunkSet;
+  /** Other screens' modules among those files: none, as each screen's code loads when it opens. */
+  otherScreensInWelcome: string[];
   /** Each screen's own chunk, and what opening it adds to what the entry already loaded. */
   screens: Array<{ segment: string; own: FileSize; added: ChunkSet }>;
 }
@@ -28,6 +33,7 @@ interface ManifestChunk {
   src?: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
@@ -59,19 +65,41 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
       gzip: sizes.reduce((sum, size) => sum + size.gzip, 0),
     };
   };
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  // The page asks for its entry and whatever it preloads; the entry starts the app and the
+  // welcome screen at once, so what it imports counts too.
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1]),
+  );
+  const script = /<script\b[^>]*type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  // A page whose entry sits in a chunk of its own has it listed by file, not marked as entry.
+  const entry =
+    Object.keys(manifest).find((key) => manifest[key].isEntry) ??
+    Object.keys(manifest).find((key) => manifest[key].file === script);
   if (!entry) throw new Error('the build has no entry chunk');
-  const entryKeys = closure(entry);
-  const moduleKey = (segment: string): string => {
+  const entryKeys = new Set<string>();
+  for (const key of Object.keys(manifest)) {
+    if (key === entry || named.has(manifest[key].file)) closure(key, entryKeys);
+  }
+  for (const started of manifest[entry].dynamicImports ?? []) closure(started, entryKeys);
+  const moduleKey = (segment: string): string | undefined => {
     const key = `src/pages/${segment}/${segment}.module.ts`;
-    if (!manifest[key]) throw new Error(`no chunk for screen ${segment}`);
-    return key;
+    if (manifest[key]) return key;
+    // The welcome screen's module may sit in the start chunk, which the entry starts.
+    if (segment === 'welcome') return undefined;
+    throw new Error(`no chunk for screen ${segment}`);
   };
-  const welcomeKeys = new Set([...entryKeys, ...closure(moduleKey('welcome'))]);
-  const screens = SCREENS.map(({ segment }) => {
+  const welcomeKey = moduleKey('welcome');
+  const welcomeKeys = new Set([...entryKeys, ...(welcomeKey ? closure(welcomeKey) : [])]);
+  const screens = SCREENS.map(({ segment }) => segment).flatMap((segment) => {
     const key = moduleKey(segment);
+    if (!key) return [];
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
-    return { segment, own: sizeOf(manifest[key].file), added: jsOf(added) };
+    return [{ segment, own: sizeOf(manifest[key].file), added: jsOf(added) }];
   });
-  return { welcome: jsOf(welcomeKeys), screens };
+  const otherScreensInWelcome = SCREENS.map(({ segment }) => segment).filter((segment) => {
+    const key = segment === 'welcome' ? undefined : moduleKey(segment);
+    return key !== undefined && welcomeKeys.has(key);
+  });
+  return { welcome: jsOf(welcomeKeys), otherScreensInWelcome, screens };
 }

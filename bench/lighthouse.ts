@@ -11,6 +11,9 @@ export interface LighthouseScores {
   accessibility: number;
   bestPractices: number;
   version: string;
+  /** Largest contentful paint and total blocking time, in milliseconds. */
+  lcp: number;
+  tbt: number;
   /** The audits of the three categories that did not pass, by title. */
   failed: string[];
 }
@@ -74,6 +77,8 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       version: lighthouseVersion,
+      lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
       failed: Object.values(categories)
         .flatMap((category) =>
           category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]),

@@ -2,6 +2,8 @@ import type { AppSizes } from './app-build';
 import type { WelcomeLoad } from './app-load';
 import type { LoadFigures } from './http-load';
 import type { LighthouseScores } from './lighthouse';
+import type { FirstLoadComparison, RepeatVisit } from './first-load';
+import { firstLoadBudgets, firstLoadMarkdown } from './first-load-report';
 
 export type Route = 'bare' | 'preview' | 'mydataget' | 'login';
 export const ROUTES: readonly Route[] = ['bare', 'preview', 'mydataget', 'login'];
@@ -28,7 +30,15 @@ export interface Budget {
 
 export interface BenchResults {
   machine: { cores: number; cpu: string; memoryGiB: number; node: string; date: string };
-  app?: { sizes: AppSizes; load?: WelcomeLoad; lighthouse?: LighthouseScores };
+  app?: {
+    sizes: AppSizes;
+    load?: WelcomeLoad;
+    lighthouse?: LighthouseScores;
+    firstLoad?: FirstLoadComparison;
+    repeatVisit?: RepeatVisit;
+    /** The reference build's audit, for the scores that must not fall. */
+    referenceLighthouse?: LighthouseScores;
+  };
   backend: BackendRun[];
   budgets: Budget[];
   /** Parts that could not run, and why. */
@@ -51,15 +61,7 @@ export function baseRun(backend: BackendRun[], database: string, users: number):
 
 export function checkBudgets(results: BenchResults): Budget[] {
   const budgets: Budget[] = [];
-  const welcome = results.app?.sizes.welcome;
-  if (welcome) {
-    budgets.push({
-      name: 'welcome screen JavaScript (gzip)',
-      limit: '≤ 110 kB',
-      measured: kB(welcome.gzip),
-      pass: welcome.gzip <= 110_000,
-    });
-  }
+  if (results.app) budgets.push(...firstLoadBudgets(results.app));
   for (const run of results.backend.filter((r) => r.processes === 1 && r.via === 'direct')) {
     const bare = run.routes.bare?.rps;
     if (!bare) continue;
@@ -175,6 +177,7 @@ export function toMarkdown(results: BenchResults): string {
         lines.push(`Lighthouse audits below 0.9: ${app.lighthouse.failed.join('; ')}.`, '');
       }
     }
+    lines.push(...firstLoadMarkdown(app));
   }
   if (results.backend.length > 0) {
     lines.push(

@@ -18,6 +18,7 @@ import { startServer, TUNED_ENTRY, type ServerProcess } from '../server/reliabil
 import { testPostgres, type TestPostgres } from '../test-support/postgres';
 import { buildAndMeasure } from './app-build';
 import { measureWelcomeLoad } from './app-load';
+import { buildReference, compareFirstLoads, measureRepeatVisits, REFERENCE_COMMIT } from './first-load';
 import { runLoad, type LoadOptions, type LoadTarget } from './http-load';
 import { auditWelcome } from './lighthouse';
 import { checkBudgets, toMarkdown, type BackendRun, type BenchResults, type Route } from './report';
@@ -133,22 +134,42 @@ async function benchApp(): Promise<void> {
   log('building the app');
   const appSizes = await buildAndMeasure(outDir);
   results.app = { sizes: appSizes };
-  const server = await start({
-    PELLORA_DB_FILE: join(scratch, 'app.sqlite'),
-    PELLORA_APP_DIR: outDir,
-    PELLORA_TUNING: TUNING,
-  });
+  log(`building the reference app (${REFERENCE_COMMIT})`);
+  const referenceDir = join(scratch, 'reference-app');
+  buildReference(scratch, referenceDir);
+  const serve = (appDir: string, name: string) =>
+    start({
+      PELLORA_DB_FILE: join(scratch, `${name}.sqlite`),
+      PELLORA_APP_DIR: appDir,
+      PELLORA_TUNING: TUNING,
+    });
+  const server = await serve(outDir, 'app');
+  const reference = await serve(referenceDir, 'reference');
   try {
     log('timing the welcome screen');
     results.app.load = await measureWelcomeLoad(`${server.url}/`, Number(flags.loads));
+    log('timing the welcome screen beside the reference');
+    results.app.firstLoad = await compareFirstLoads(
+      `${server.url}/`,
+      `${reference.url}/`,
+      Number(flags.loads),
+    );
+    log('timing repeat visits');
+    try {
+      results.app.repeatVisit = await measureRepeatVisits(`${server.url}/`, Number(flags.loads));
+    } catch (error) {
+      results.skipped.push(`repeat visits: ${(error as Error).message.split('\n')[0]}`);
+    }
     log('Lighthouse');
     try {
       results.app.lighthouse = await auditWelcome(`${server.url}/`);
+      results.app.referenceLighthouse = await auditWelcome(`${reference.url}/`);
     } catch (error) {
       results.skipped.push(`Lighthouse: ${(error as Error).message.split('\n')[0]}`);
     }
   } finally {
     await stop(server);
+    await stop(reference);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PreviewItem } from '../src/shared/wire';
+import type { PreviewAnswer, PreviewItem, PreviewSummary } from '../src/shared/wire';
 import {
   activeScreen,
   baseUrl,
@@ -43,15 +43,36 @@ async function save(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
 }
 
-/** Opens the preview and answers with the events the backend sent, read off the wire. */
-async function previewAnswer(page: Page, open: () => Promise<void>): Promise<PreviewItem[]> {
+/** Opens the preview and answers with what the backend sent, read off the wire. */
+async function previewReply(page: Page, open: () => Promise<void>): Promise<Required<PreviewAnswer>> {
   const reply = page.waitForResponse((response) => response.url().endsWith('/api/preview'));
   await open();
-  const answer = (await (await reply).json()) as { preview: PreviewItem[] };
+  const answer = (await (await reply).json()) as Required<PreviewAnswer>;
   await waitForScreen(page, 'page-preview');
   await settled(page);
-  return answer.preview;
+  return answer;
 }
+
+/** Opens the preview and answers with the events the backend sent. */
+async function previewAnswer(page: Page, open: () => Promise<void>): Promise<PreviewItem[]> {
+  return (await previewReply(page, open)).preview;
+}
+
+/** Headless Chromium has no share sheet: stand in for the Web Share API to see what is handed over. */
+async function recordShares(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.evaluate(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}
+
+const summaryCard = (page: Page) => activeScreen(page).locator('ion-card.preview-summary');
+const formButtons = (page: Page) => activeScreen(page).locator('.preview-forms ion-button').allTextContents();
 
 const rowTitles = (page: Page) => activeScreen(page).locator('ion-item.box ion-label h2').allTextContents();
 const rowYears = (page: Page) => activeScreen(page).locator('ion-item.box ion-label p').allTextContents();
@@ -82,12 +103,25 @@ describe('profiles and the preview', () => {
     const storedCrush = JSON.parse((await page.evaluate(() => localStorage.getItem('crushData'))) ?? '{}');
     expect(storedCrush.crush_id).toBeTruthy();
 
-    const events = await previewAnswer(page, () =>
+    const { preview: events, summary } = await previewReply(page, () =>
       activeScreen(page).getByRole('button', { name: 'Preview', exact: true }).click(),
     );
     expect(events.length).toBeGreaterThan(1);
     expect(await rowTitles(page)).toEqual(events.map((event) => event.title));
     expect(await rowYears(page)).toEqual(events.map((event) => String(event.year)));
+
+    // The summary card above the rows names both, gives its reasons, and shares them.
+    expect(summary.headline).toMatch(/^Ana & Bo: /);
+    expect((await summaryCard(page).locator('ion-card-title').textContent())?.trim()).toBe(summary.headline);
+    expect(await summaryCard(page).locator('p.preview-reason').allTextContents()).toEqual(summary.reasons);
+    expect(await formButtons(page)).toEqual([]);
+    const cardShares = await recordShares(page);
+    await summaryCard(page).locator('ion-button', { hasText: 'Share' }).click();
+    await expect
+      .poll(cardShares)
+      .toEqual([
+        { text: [summary.headline, ...summary.reasons].join('\n'), title: summary.headline, url: baseUrl() },
+      ]);
 
     const chosen = events[1]!;
     await activeScreen(page)
@@ -102,18 +136,10 @@ describe('profiles and the preview', () => {
     expect(await activeScreen(page).locator('ion-card p').textContent()).toBe(chosen.Description);
     expect(await activeScreen(page).locator('ion-card ion-img').getAttribute('src')).toBe(chosen.image);
 
-    // Headless Chromium has no share sheet: stand in for the Web Share API to see what is handed over.
-    await page.evaluate(() => {
-      const shared: ShareData[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => void shared.push(data),
-      });
-    });
+    const itemShares = await recordShares(page);
     await tap(page, 'Share');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .poll(itemShares)
       .toEqual([{ text: chosen.Description, title: chosen.title, url: baseUrl() }]);
 
     const reloaded = await previewAnswer(page, () => activeScreen(page).locator('ion-back-button').click());
@@ -130,6 +156,43 @@ describe('profiles and the preview', () => {
     expect(await shown(page, 'Kids')).toBe('');
 
     expect(await toastTexts(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('with answers missing, the preview offers the two forms that take them', async () => {
+    const page = await openApp('/');
+    await signUpNewUser(page);
+    await tap(page, 'Skip');
+    await waitForScreen(page, 'page-home');
+
+    // No crush saved yet: the toast, and the way to both forms.
+    await activeScreen(page).getByRole('button', { name: 'Preview', exact: true }).click();
+    await waitForScreen(page, 'page-preview');
+    await settled(page);
+    expect(await toastTexts(page)).toContain('Please fill crush data');
+    expect(await formButtons(page)).toEqual(['My Data', 'Crush Data']);
+    await tap(page, 'Crush Data');
+    await waitForScreen(page, 'page-crush');
+    await settled(page);
+    await fill(page, 'Name', 'Bo');
+    await fill(page, 'Age', '29');
+    await choose(page, 'At moment you and crush have', 'Flirt');
+    await choose(page, 'Do you think your crush have a sentiment for you?', 'Yes');
+    await choose(page, 'Civil Status', 'Not Married');
+    await save(page);
+
+    // The crush is there, the user's own age is not: the guidance event says where, the buttons lead there.
+    const { preview, summary } = await previewReply(page, () =>
+      activeScreen(page).getByRole('button', { name: 'Preview', exact: true }).click(),
+    );
+    expect(preview).toHaveLength(1);
+    expect(preview[0]?.Description).toContain('"Age" on My Data');
+    expect(summary).toMatchObject<Partial<PreviewSummary>>({ outlook: 'none' });
+    expect(await rowTitles(page)).toEqual(['Fill in your answers']);
+    expect(await formButtons(page)).toEqual(['My Data', 'Crush Data']);
+    expect(await summaryCard(page).locator('ion-button').count()).toBe(0);
+    await tap(page, 'My Data');
+    await waitForScreen(page, 'page-my');
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -112,11 +112,30 @@ describe('the way in', () => {
 });
 
 describe('start-up weight', () => {
-  it('the welcome screen loads at most 110 kB of JavaScript (gzip) and no other screen', async () => {
+  it('the welcome screen is up on at most 80 kB of JavaScript (gzip), and no other screen loads', async () => {
     const scripts = new Map<string, number>();
     const counted: Promise<void>[] = [];
+    // Notes the scripts asked for by the time the app's own welcome screen has taken over.
+    const noteScriptsWhenUp = () => {
+      const note = () =>
+        ((window as unknown as { scriptsWhenUp: string[] }).scriptsWhenUp = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')));
+      // At the moment the static screen leaves the page, nothing after it has been asked for.
+      new MutationObserver((changes, observer) => {
+        const gone = changes.some((change) =>
+          [...change.removedNodes].some((node) => (node as Element).id === 'pell-static-welcome'),
+        );
+        if (gone) {
+          note();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    };
     const page = await openApp('/', {
-      beforeOpen: (opening) =>
+      beforeOpen: (opening) => {
+        void opening.addInitScript(noteScriptsWhenUp);
         opening.on('response', (reply) => {
           if (reply.request().resourceType() !== 'script') return;
           counted.push(
@@ -124,15 +143,26 @@ describe('start-up weight', () => {
               .body()
               .then((body) => void scripts.set(new URL(reply.url()).pathname, gzipSync(body).length)),
           );
-        }),
+        });
+      },
     });
+    const beforeUp = (await (
+      await page.waitForFunction(() => (window as unknown as { scriptsWhenUp?: string[] }).scriptsWhenUp)
+    ).jsonValue()) as string[];
     await waitForScreen(page, 'page-welcome');
     await page.waitForLoadState('networkidle');
     await Promise.all(counted);
     const screens = [...scripts.keys()].filter((path) => /\.module-[\w-]+\.js$/.test(path));
-    expect(screens.map((path) => path.replace(/^.*\/|-[\w-]+\.js$/g, ''))).toEqual(['welcome.module']);
-    const total = [...scripts.values()].reduce((sum, bytes) => sum + bytes, 0);
-    console.log(`Welcome screen JavaScript: ${(total / 1000).toFixed(1)} kB gzip in ${scripts.size} files`);
-    expect(total).toBeLessThanOrEqual(110_000);
+    // The welcome screen's own code comes with the start chunk; no other screen's loads.
+    const names = screens.map((path) => path.replace(/^.*\/|-[\w-]+\.js$/g, ''));
+    expect(names.filter((name) => name !== 'welcome.module')).toEqual([]);
+    const gzip = (paths: Iterable<string>) =>
+      [...paths].reduce((sum, path) => sum + (scripts.get(path) ?? 0), 0);
+    console.log(
+      `Welcome screen JavaScript: ${(gzip(beforeUp) / 1000).toFixed(1)} kB gzip in ${beforeUp.length} files until it is up, ` +
+        `${(gzip(scripts.keys()) / 1000).toFixed(1)} kB in ${scripts.size} files with the rest of the shell`,
+    );
+    expect(beforeUp.every((path) => scripts.has(path))).toBe(true);
+    expect(gzip(beforeUp)).toBeLessThanOrEqual(80_000);
   });
 });

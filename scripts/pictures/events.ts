@@ -135,15 +135,12 @@ function person(x: number, foot: number, height: number, look: Look, reach: -1 |
     <circle cx="${x}" cy="${headY}" r="${r}" fill="${look.skin}"/>${fringe}${face(x, headY, r, look.glum === true)}</g>`;
 }
 
-const HER: Look = {
-  skin: '#f4c7a1',
-  hair: '#6b3a2a',
-  top: '#e0507a',
-  legs: '#f4c7a1',
-  dress: true,
-  longHair: true,
-};
-const HIM: Look = { skin: '#d9a27c', hair: '#2e2230', top: '#3d5a99', legs: '#2d3550' };
+// Two people as the couple pictures show them: neither is drawn as a woman or a man.
+const ONE: Look = { skin: '#f4c7a1', hair: '#6b3a2a', top: '#e0507a', legs: '#6a3d62' };
+const TWO: Look = { skin: '#c98d6a', hair: '#2e2230', top: '#3d7a99', legs: '#2d3550' };
+/** The same two, later in life. */
+const ONE_OLDER: Look = { ...ONE, hair: '#d9d4dc' };
+const TWO_OLDER: Look = { ...TWO, hair: '#bfb8c6' };
 
 function ring(cx: number, cy: number, r: number, metal: string, stone: string | null, tilt = 0): string {
   const gem =
@@ -255,8 +252,8 @@ const SCENES: Record<string, () => string> = {
     svg(`${backdrop('lo', { top: '#ff9a8b', bottom: '#ffd3a5', glow: '#fff1c1', glowAt: [0.5, 0.3] }, 51)}
       ${heart(400, 170, 190, '#ff5f7e', 'opacity="0.55"')}
       ${ground('#f27d72', 0)}
-      ${person(350, 440, 230, HER, 1)}
-      ${person(450, 440, 250, HIM, -1)}
+      ${person(350, 440, 240, ONE, 1)}
+      ${person(450, 440, 240, TWO, -1)}
       ${heart(400, 90, 40, '#ffffff', 'opacity="0.8"')}`),
 
   'home.jpg': () =>
@@ -299,8 +296,8 @@ const SCENES: Record<string, () => string> = {
       <path d="M 560 90 L 640 150 L 580 230 L 500 170 Z" fill="#ff6f7d" filter="url(#shadow)"/>
       <path d="M 560 90 L 580 230 M 640 150 L 500 170" stroke="#ffffff" stroke-width="4"/>
       <path d="M 580 230 C 560 260 600 280 570 310 C 540 340 500 330 470 330" stroke="#ffffff" stroke-width="3" fill="none"/>
-      ${person(340, 440, 150, { ...HER, top: '#ffb347', longHair: true }, 1)}
-      ${person(445, 440, 165, { ...HIM, top: '#4caf7a', legs: '#31507a' }, 1)}`),
+      ${person(340, 440, 150, { ...ONE, top: '#ffb347', legs: '#7a4a8c' }, 1)}
+      ${person(445, 440, 160, { ...TWO, top: '#4caf7a', legs: '#31507a' }, 1)}`),
 
   'romance-figth.jpg': () =>
     svg(`${backdrop('rf', { top: '#5b5f7e', bottom: '#c48f8f', glow: '#f0c6b0', glowAt: [0.5, 0.55] }, 101, '#e6e6ff')}
@@ -310,8 +307,8 @@ const SCENES: Record<string, () => string> = {
       </g>
       <path d="M 410 140 L 380 240 L 418 240 L 388 340" stroke="#ffe27a" stroke-width="12" fill="none" stroke-linejoin="round" stroke-linecap="round"/>
       ${ground('#9c6b73', 0)}
-      ${person(300, 440, 240, { ...HER, top: '#c45a7c', glum: true }, 0)}
-      ${person(500, 440, 255, { ...HIM, top: '#4a5f8c', glum: true }, 0)}`),
+      ${person(300, 440, 245, { ...ONE, top: '#c45a7c', glum: true }, 0)}
+      ${person(500, 440, 245, { ...TWO, top: '#4a5f8c', glum: true }, 0)}`),
 
   'divorce.png': () =>
     svg(`${backdrop('dv', { top: '#6f7fa8', bottom: '#e2b4c0', glow: '#fbe3ea' }, 111, '#ffffff')}
@@ -383,6 +380,231 @@ const SCENES: Record<string, () => string> = {
         .join('')}
       ${heart(400, 372, 40, '#e85a7a')}
       ${sparkles(152, 12, '#ffe7b0', [60, 40, 740, 220])}`),
+
+  'trip.jpg': () =>
+    svg(`${backdrop('tr', { top: '#7fc8f8', bottom: '#ffe9c7', glow: '#ffffff', glowAt: [0.7, 0.3] }, 171)}
+      <circle cx="600" cy="120" r="46" fill="#ffd66b"/>
+      <path d="M 0 360 L 150 220 L 260 320 L 380 180 L 520 330 L 640 230 L 800 350 L 800 500 L 0 500 Z" fill="#8fb3d9"/>
+      <path d="M 380 180 L 420 225 L 400 222 L 380 240 L 360 224 L 345 226 Z" fill="#ffffff"/>
+      ${ground('#9bd38f', 0, '#1d4d2a')}
+      <path d="M 370 500 C 390 450 420 420 470 400" stroke="#f2e2c4" stroke-width="30" fill="none" stroke-linecap="round"/>
+      <g filter="url(#shadow)">
+        <rect x="190" y="300" width="150" height="120" rx="16" fill="#e07a5f"/>
+        <rect x="235" y="280" width="60" height="26" rx="10" fill="none" stroke="#8a3f2f" stroke-width="9"/>
+        <rect x="190" y="345" width="150" height="12" fill="#c0604a"/>
+        ${heart(265, 388, 34, '#ffe0e6')}
+      </g>
+      <g filter="url(#shadow)" transform="rotate(-12 560 250)">
+        <path d="M 500 250 L 620 250 Q 640 250 640 258 Q 640 266 620 266 L 500 266 Z" fill="#ffffff"/>
+        <path d="M 560 252 L 530 215 L 548 215 L 590 252 Z M 560 264 L 530 300 L 548 300 L 590 264 Z" fill="#e9eef7"/>
+        <path d="M 505 252 L 495 232 L 507 232 L 520 252 Z" fill="#e9eef7"/>
+      </g>`),
+
+  'first-home.jpg': () =>
+    svg(`${backdrop('fh', { top: '#ffd9a8', bottom: '#ffc1cc', glow: '#fff6e0', glowAt: [0.3, 0.3] }, 181)}
+      ${ground('#f0a6a0', 0)}
+      <g filter="url(#shadow)">
+        <rect x="130" y="250" width="200" height="170" fill="#fff4e6"/>
+        <path d="M 110 262 L 230 160 L 350 262 Z" fill="#7a6bbf"/>
+        <rect x="205" y="330" width="50" height="90" rx="6" fill="#5d8a6b"/>
+        <circle cx="245" cy="378" r="4" fill="#ffd66b"/>
+        <rect x="150" y="285" width="40" height="36" rx="4" fill="#ffe9a6"/>
+        <rect x="270" y="285" width="40" height="36" rx="4" fill="#ffe9a6"/>
+        <rect x="190" y="420" width="80" height="12" rx="4" fill="#c86f5a"/>
+      </g>
+      <g filter="url(#shadow)" transform="rotate(-30 560 260)">
+        <circle cx="470" cy="260" r="62" fill="none" stroke="#f2c75c" stroke-width="26"/>
+        <rect x="525" y="248" width="200" height="26" rx="8" fill="#f2c75c"/>
+        <rect x="660" y="268" width="20" height="40" rx="4" fill="#f2c75c"/>
+        <rect x="700" y="268" width="20" height="30" rx="4" fill="#f2c75c"/>
+      </g>
+      ${heart(470, 262, 40, '#ff6f8a')}
+      ${sparkles(182, 8, '#ffffff', [380, 60, 760, 200])}`),
+
+  'pet.jpg': () =>
+    svg(`${backdrop('pe', { top: '#bfe6d1', bottom: '#fff0c9', glow: '#ffffff' }, 191)}
+      ${ground('#9fd39a', 0, '#1d4d2a')}
+      <g filter="url(#shadow)">
+        <ellipse cx="430" cy="360" rx="130" ry="70" fill="#c98b52"/>
+        <path d="M 550 340 C 610 300 620 250 600 230" stroke="#c98b52" stroke-width="22" fill="none" stroke-linecap="round"/>
+        <rect x="335" y="380" width="34" height="60" rx="14" fill="#b77a44"/>
+        <rect x="480" y="380" width="34" height="60" rx="14" fill="#b77a44"/>
+        <circle cx="310" cy="270" r="80" fill="#d99b60"/>
+        <ellipse cx="245" cy="260" rx="30" ry="62" fill="#8a5a34" transform="rotate(18 245 260)"/>
+        <ellipse cx="375" cy="260" rx="30" ry="62" fill="#8a5a34" transform="rotate(-18 375 260)"/>
+        <ellipse cx="310" cy="300" rx="40" ry="30" fill="#f3d3b0"/>
+        <ellipse cx="310" cy="288" rx="13" ry="10" fill="#3a2a35"/>
+        <circle cx="282" cy="255" r="9" fill="#3a2a35"/><circle cx="338" cy="255" r="9" fill="#3a2a35"/>
+        <path d="M 296 310 Q 310 322 324 310" stroke="#3a2a35" stroke-width="4" fill="none" stroke-linecap="round"/>
+        <rect x="262" y="334" width="96" height="14" rx="7" fill="#e0507a"/>
+      </g>
+      ${heart(560, 130, 70, '#ff7f8e', 'opacity="0.9"')}
+      ${heart(190, 120, 40, '#ff9fb0', 'opacity="0.7"')}`),
+
+  'family-of-two.jpg': () =>
+    svg(`${backdrop('f2', { top: '#f8d7c4', bottom: '#c9d8f0', glow: '#fff7ea', glowAt: [0.5, 0.3] }, 201)}
+      ${ground('#a9c9a4', 0, '#1d4d2a')}
+      <g filter="url(#shadow)">
+        <rect x="392" y="300" width="16" height="130" fill="#7a5236"/>
+        <circle cx="400" cy="260" r="70" fill="#6fb37a"/>
+        <circle cx="360" cy="290" r="40" fill="#5da46a"/><circle cx="445" cy="285" r="44" fill="#7cc488"/>
+        ${heart(385, 250, 22, '#ff8fa3')}${heart(425, 290, 18, '#ff8fa3')}${heart(400, 215, 16, '#ffb3c1')}
+      </g>
+      ${person(250, 440, 230, ONE, 1)}
+      ${person(550, 440, 230, TWO, -1)}`),
+
+  'child.jpg': () =>
+    svg(`${backdrop('ch', { top: '#8fd3ff', bottom: '#e6f6ff', glow: '#ffffff', glowAt: [0.8, 0.2] }, 211)}
+      <circle cx="660" cy="95" r="46" fill="#ffd35c"/>
+      ${ground('#8fd18a', 0, '#1d4d2a')}
+      <g filter="url(#shadow)">
+        <rect x="470" y="230" width="230" height="190" fill="#f6e2c8"/>
+        <path d="M 455 240 L 585 150 L 715 240 Z" fill="#d9534f"/>
+        <rect x="560" y="330" width="52" height="90" rx="6" fill="#5d6fb0"/>
+        <rect x="490" y="270" width="46" height="42" rx="4" fill="#bfe3ff"/>
+        <rect x="636" y="270" width="46" height="42" rx="4" fill="#bfe3ff"/>
+        <circle cx="585" cy="200" r="16" fill="#ffd35c"/>
+      </g>
+      <g filter="url(#shadow)"><rect x="235" y="300" width="60" height="72" rx="14" fill="#ff8f5a"/><rect x="248" y="318" width="34" height="20" rx="6" fill="#ffb38a"/></g>
+      ${person(300, 440, 170, { ...TWO, top: '#ffb347', legs: '#31507a' }, 1)}
+      ${sparkles(212, 6, '#ffffff', [80, 40, 420, 200])}`),
+
+  'career.jpg': () =>
+    svg(`${backdrop('ca', { top: '#2f3b6e', bottom: '#f2a97e', glow: '#ffd9a0', glowAt: [0.5, 0.75] }, 221, '#ffe7c9')}
+      ${[
+        [60, 210, 90],
+        [160, 150, 70],
+        [240, 250, 80],
+        [330, 120, 100],
+        [450, 190, 80],
+        [540, 140, 90],
+        [640, 230, 70],
+        [720, 170, 80],
+      ]
+        .map(
+          ([x, y, w]) =>
+            `<rect x="${x}" y="${y}" width="${w}" height="${500 - (y as number)}" fill="#3d3a66" opacity="0.85"/>` +
+            Array.from(
+              { length: 5 },
+              (_, row) =>
+                `<rect x="${(x as number) + 14}" y="${(y as number) + 20 + row * 40}" width="${(w as number) - 28}" height="12" rx="3" fill="#ffd98a" opacity="0.55"/>`,
+            ).join(''),
+        )
+        .join('')}
+      <g filter="url(#shadow)">
+        <rect x="300" y="320" width="200" height="140" rx="18" fill="#8a5a3b"/>
+        <rect x="360" y="290" width="80" height="40" rx="12" fill="none" stroke="#5e3b24" stroke-width="12"/>
+        <rect x="300" y="370" width="200" height="14" fill="#6e4529"/>
+        <rect x="388" y="362" width="24" height="30" rx="5" fill="#f2c75c"/>
+      </g>
+      <path d="M 560 80 L 640 80 L 640 160" stroke="#ffffff" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.85"/>
+      <path d="M 520 200 L 640 80" stroke="#ffffff" stroke-width="10" stroke-linecap="round" opacity="0.85"/>`),
+
+  'hard-year.jpg': () =>
+    svg(`${backdrop('hy', { top: '#4f5878', bottom: '#a7a3c2', glow: '#d9d4ea', glowAt: [0.5, 0.6] }, 231, '#dfe6ff')}
+      <g opacity="0.95" filter="url(#shadow)">
+        <ellipse cx="260" cy="110" rx="140" ry="46" fill="#6c7396"/><ellipse cx="340" cy="90" rx="90" ry="44" fill="#7c83a6"/>
+        <ellipse cx="560" cy="115" rx="150" ry="48" fill="#6c7396"/><ellipse cx="500" cy="92" rx="90" ry="42" fill="#7c83a6"/>
+      </g>
+      ${Array.from({ length: 34 }, (_, i) => `<path d="M ${30 + ((i * 97) % 760)} ${170 + ((i * 53) % 200)} l -8 22" stroke="#cfe0ff" stroke-width="4" stroke-linecap="round" opacity="0.7"/>`).join('')}
+      ${ground('#6f7a8f', 0)}
+      <g filter="url(#shadow)">
+        <path d="M 250 260 Q 400 120 550 260 Q 512 240 475 260 Q 437 240 400 260 Q 362 240 325 260 Q 287 240 250 260 Z" fill="#e0507a"/>
+        <path d="M 400 260 L 400 400 Q 400 425 425 425" stroke="#3a2a35" stroke-width="10" fill="none" stroke-linecap="round"/>
+      </g>
+      ${heart(400, 350, 80, '#ff8fa3', 'filter="url(#shadow)"')}`),
+
+  'reconcile.jpg': () =>
+    svg(`${backdrop('rc', { top: '#ffd6a5', bottom: '#ffadc6', glow: '#fffbe6', glowAt: [0.5, 0.35] }, 241)}
+      ${Array.from({ length: 12 }, (_, i) => {
+        const angle = (i * Math.PI) / 6;
+        return `<path d="M ${400 + Math.cos(angle) * 150} ${240 + Math.sin(angle) * 150} L ${400 + Math.cos(angle) * 220} ${240 + Math.sin(angle) * 220}" stroke="#fff3c4" stroke-width="10" stroke-linecap="round" opacity="0.8"/>`;
+      }).join('')}
+      ${gradient('rc-heart', '#ff6f8a', '#d63a67')}
+      <g filter="url(#shadow)"><path d="${heartPath(400, 250, 230)}" fill="url(#rc-heart)"/></g>
+      <path d="M 400 168 L 385 205 L 412 240 L 390 280 L 400 330" stroke="#ffffff" stroke-width="5" fill="none" stroke-dasharray="2 10" stroke-linecap="round"/>
+      ${[190, 225, 260, 295]
+        .map(
+          (y) =>
+            `<path d="M 382 ${y} L 418 ${y + 6}" stroke="#ffe7b0" stroke-width="6" stroke-linecap="round"/>`,
+        )
+        .join('')}
+      ${sparkles(242, 10, '#ffffff', [100, 40, 700, 220])}`),
+
+  'new-chapter.jpg': () =>
+    svg(`${backdrop('nc', { top: '#c7e3f4', bottom: '#f8e1c8', glow: '#ffffff', glowAt: [0.5, 0.3] }, 251)}
+      <rect x="0" y="400" width="800" height="100" fill="#d9bfa0"/>
+      <g filter="url(#shadow)">
+        <path d="M 400 250 C 330 220 230 220 170 240 L 170 410 C 230 390 330 390 400 420 Z" fill="#ffffff"/>
+        <path d="M 400 250 C 470 220 570 220 630 240 L 630 410 C 570 390 470 390 400 420 Z" fill="#f6f1ea"/>
+        <path d="M 400 250 L 400 420" stroke="#d9cbb8" stroke-width="3"/>
+      </g>
+      ${[280, 310, 340, 370].map((y) => `<path d="M 200 ${y} C 260 ${y - 12} 330 ${y - 12} 380 ${y}" stroke="#d6d0ea" stroke-width="6" fill="none" stroke-linecap="round"/>`).join('')}
+      <path d="M 510 380 C 505 320 515 280 510 230" stroke="#4fa85c" stroke-width="8" fill="none" stroke-linecap="round"/>
+      <path d="M 510 300 C 540 280 570 285 585 262 C 552 258 530 270 510 292 Z" fill="#5bb566"/>
+      <path d="M 510 260 C 482 240 455 242 440 220 C 472 216 495 228 510 252 Z" fill="#5bb566"/>
+      ${heart(510, 205, 40, '#ff8fa3')}
+      ${sparkles(252, 8, '#ffffff', [120, 40, 680, 200])}`),
+
+  'grandchildren.jpg': () =>
+    svg(`${backdrop('gc', { top: '#ffe3b3', bottom: '#ffc7d1', glow: '#fffbe6', glowAt: [0.5, 0.3] }, 261)}
+      ${ground('#f2a58f', 0)}
+      ${heart(400, 150, 120, '#ff7f9b', 'opacity="0.5"')}
+      ${person(260, 440, 240, ONE_OLDER, 1)}
+      ${person(540, 440, 240, TWO_OLDER, -1)}
+      ${person(400, 440, 120, { ...ONE, top: '#7fc4a8', legs: '#f08aa8' }, 0)}
+      ${sparkles(262, 8, '#ffffff', [100, 40, 700, 200])}`),
+
+  'retirement.jpg': () =>
+    svg(`${backdrop('re', { top: '#ff9f7a', bottom: '#ffd59e', glow: '#fff2c4', glowAt: [0.5, 0.62] }, 271)}
+      <circle cx="400" cy="330" r="110" fill="#ffcf6b"/>
+      <rect x="0" y="330" width="800" height="70" fill="#6fa8d6"/>
+      <rect x="0" y="400" width="800" height="100" fill="#f2d7a6"/>
+      ${[260, 540]
+        .map(
+          (x) => `<g filter="url(#shadow)">
+        <path d="M ${x - 60} 450 L ${x - 30} 360 L ${x + 40} 360 L ${x + 70} 450" stroke="#8a5a3b" stroke-width="10" fill="none" stroke-linecap="round"/>
+        <path d="M ${x - 40} 420 L ${x - 20} 340 L ${x + 50} 340 L ${x + 40} 420 Z" fill="${x < 400 ? '#e0507a' : '#3d7a99'}"/>
+        ${[0, 1, 2].map((i) => `<rect x="${x - 32 + i * 8}" y="${350 + i * 26}" width="76" height="8" fill="#ffffff" opacity="0.5"/>`).join('')}
+      </g>`,
+        )
+        .join('')}
+      ${heart(400, 200, 46, '#ffffff', 'opacity="0.8"')}`),
+
+  'looking-back.jpg': () =>
+    svg(`${backdrop('lb', { top: '#3a2f5e', bottom: '#c97a8e', glow: '#ffe0a8', glowAt: [0.5, 0.4] }, 281, '#ffe7b0')}
+      ${sparkles(282, 14, '#ffe7b0', [40, 30, 760, 180])}
+      ${[
+        [230, 220, -8, '#ffb3c1'],
+        [400, 200, 4, '#bfe3ff'],
+        [570, 225, 10, '#c9f0c9'],
+      ]
+        .map(
+          ([x, y, tilt, tint]) => `<g filter="url(#shadow)" transform="rotate(${tilt} ${x} ${y})">
+        <rect x="${(x as number) - 80}" y="${(y as number) - 70}" width="160" height="150" rx="8" fill="#fdf6ec"/>
+        <rect x="${(x as number) - 66}" y="${(y as number) - 56}" width="132" height="100" fill="${tint}"/>
+        ${heart(x as number, (y as number) - 6, 50, '#e85a7a', 'opacity="0.85"')}
+      </g>`,
+        )
+        .join('')}
+      <rect x="0" y="420" width="800" height="80" fill="#4a3050"/>
+      <g filter="url(#shadow)">
+        <path d="M 340 370 L 390 370 L 385 430 L 345 430 Z" fill="#fdf6ec"/>
+        <path d="M 410 370 L 460 370 L 455 430 L 415 430 Z" fill="#fdf6ec"/>
+      </g>
+      <path d="M 360 360 C 352 340 372 330 362 310 M 438 360 C 430 340 450 330 440 310" stroke="#ffffff" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.7"/>`),
+
+  'adults-only.jpg': () =>
+    svg(`${backdrop('ad', { top: '#d6e9ff', bottom: '#f3e0ff', glow: '#ffffff' }, 291)}
+      <g filter="url(#shadow)">
+        <rect x="300" y="70" width="200" height="26" rx="10" fill="#8a6bbf"/>
+        <rect x="300" y="404" width="200" height="26" rx="10" fill="#8a6bbf"/>
+        <path d="M 320 96 L 480 96 C 480 180 420 220 400 250 C 420 280 480 320 480 404 L 320 404 C 320 320 380 280 400 250 C 380 220 320 180 320 96 Z" fill="#ffffff" opacity="0.9"/>
+        <path d="M 345 130 L 455 130 C 445 185 410 215 400 235 C 390 215 355 185 345 130 Z" fill="#ffb3c1"/>
+        <path d="M 400 300 C 370 330 350 360 345 392 L 455 392 C 450 360 430 330 400 300 Z" fill="#ff8fa3"/>
+      </g>
+      ${heart(400, 360, 40, '#e85a7a')}
+      ${sparkles(292, 8, '#ffffff', [100, 40, 700, 220])}`),
 
   'guidance.jpg': () =>
     svg(`${backdrop('gu', { top: '#c9e7ff', bottom: '#e9d8ff', glow: '#ffffff' }, 161)}

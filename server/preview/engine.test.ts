@@ -1,9 +1,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { PreviewItem } from '../../src/shared/wire';
+import { adultCouple } from '../test-support/couples';
 import { buildPreview } from './engine';
-import type { PreviewInput } from './types';
+import { EVENT_PICTURES } from './events';
+import type { PreviewInput, PreviewResult } from './types';
 
 const TODAY = new Date('2025-03-10T09:00:00Z');
 const YEAR = 2025;
@@ -32,9 +35,10 @@ const crush = (overrides: Answers = {}): Answers => ({
   sentiment: '1',
   ...overrides,
 });
-/** A crush 20 years older who differs on every answer. */
+/** A crush 22 years older who differs on every answer and earns nothing we know of. */
 const opposite: Answers = {
-  age: '48',
+  age: '50',
+  income: '',
   kids: '0',
   sport_style: '1',
   business_style: '1',
@@ -42,48 +46,32 @@ const opposite: Answers = {
   religion: '2',
 };
 
-const preview = (user: Answers, theirs: Answers, today = TODAY): PreviewItem[] =>
+const result = (user: Answers, theirs: Answers, today = TODAY): PreviewResult =>
   buildPreview({ user, crush: theirs, today, publicBaseUrl: BASE });
+const preview = (user: Answers, theirs: Answers, today = TODAY): PreviewItem[] =>
+  result(user, theirs, today).preview;
 const titles = (items: PreviewItem[]) => items.map((item) => item.title);
+const text = (items: PreviewItem[]) => items.map((item) => item.Description).join(' ');
 
-const SEPARATIONS = ['Divorce', 'End of Relationship', 'Moving on'];
-const LASTING = /anniversary|Still together/;
+const PARTINGS = ['Parting ways', 'Separate ways', 'Moving on'];
+const LASTING = /anniversary|Still together|Looking back/;
 
-/** A few hundred varied couples, the same ones on every run. */
-function sampleCouples(count: number, ages: [number, number]): Array<[Answers, Answers]> {
-  let state = 20250310;
-  const next = (n: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-  const code = (n: number) => String(next(n));
-  const person = (): Answers => ({
-    name: 'Alex',
-    age: ages[0] + next(ages[1] - ages[0] + 1),
-    income: next(4) === 0 ? '' : String(5000 * next(40)),
-    civil_status: next(4) === 0 ? code(3) : '0',
-    unique_child: code(2),
-    kids: code(2),
-    sport_style: code(2),
-    business_style: code(2),
-    psicology_social: code(2),
-    religion: code(3),
-  });
-  return Array.from({ length: count }, () => [
-    person(),
-    { ...person(), at_moment: code(4), sentiment: code(2) },
-  ]);
-}
+/** Many varied adult couples, the same ones on every run. */
+const couples = fc.sample(adultCouple, { numRuns: 600, seed: 20250310 });
 
 describe('where the story starts', () => {
-  it.each<[string, Answers, string, number, string[]]>([
-    ['a mutual flirt starts dating this year', {}, 'Dating', YEAR, ['Friendship', 'Infidelity']],
+  it.each<[string, Answers, string | RegExp, number, string[]]>([
+    ['a mutual flirt starts dating this year', {}, 'Dating', YEAR, ['Friendship', 'Secret feelings']],
     ['nothing yet, with feelings, starts dating next year', { at_moment: '0' }, 'Dating', YEAR + 1, []],
     ['nothing and no feelings start as friends', { at_moment: '0', sentiment: '0' }, 'Friendship', YEAR, []],
     ['a flirt with no feelings starts as friends', { sentiment: '0' }, 'Friendship', YEAR, []],
-    ['a dating couple goes on to the engagement', { at_moment: '2' }, 'Engaged', YEAR + 2, ['Dating']],
+    [
+      'a dating couple goes on to the engagement',
+      { at_moment: '2' },
+      /^(Engaged|A trip together)$/,
+      YEAR + 2,
+      ['Dating'],
+    ],
     [
       'a cold crush while dating shows differences',
       { at_moment: '2', sentiment: '0' },
@@ -105,7 +93,7 @@ describe('where the story starts', () => {
       YEAR,
       ['Married'],
     ],
-    ['a married crush with feelings starts an affair', { civil_status: '2' }, 'Infidelity', YEAR, []],
+    ['a married crush with feelings keeps them secret', { civil_status: '2' }, 'Secret feelings', YEAR, []],
     [
       'a married crush without feelings stays a friend',
       { civil_status: '2', sentiment: '0' },
@@ -116,17 +104,15 @@ describe('where the story starts', () => {
     ['a crush who dates someone else is waited for', { civil_status: '1' }, 'Dating', YEAR + 1, []],
   ])('%s', (_case, answers, first, year, never) => {
     const items = preview(me(), crush(answers));
-    expect(items[0]).toMatchObject({ title: first });
+    expect(items[0]?.title).toMatch(first);
     expect(Number(items[0]?.year)).toBeLessThanOrEqual(year);
     expect(Number(items[0]?.year)).toBeGreaterThanOrEqual(YEAR);
     for (const title of never) expect(titles(items)).not.toContain(title);
   });
 
-  it('leads a married crush elsewhere than a single one', () => {
-    const single = titles(preview(me(), crush()));
-    const married = titles(preview(me(), crush({ civil_status: '2' })));
-    expect(single).not.toContain('Infidelity');
-    expect(married).toContain('Infidelity');
+  it('ends a married crush’s marriage gently, naming whose it is', () => {
+    const items = preview(me(), crush({ name: 'marco', civil_status: '2' }));
+    expect(titles(items).slice(0, 3)).toEqual(['Secret feelings', "Marco's marriage ends", 'Dating']);
     expect(preview(me(), crush({ civil_status: '2', sentiment: '0' })).map((item) => item.title)).toEqual([
       'Friendship',
       'Moving on',
@@ -140,96 +126,168 @@ describe('how the story ends', () => {
     ['Flirt', '1'],
     ['Dating', '2'],
     ['Married', '3'],
-  ])('at moment "%s": a matching pair lasts where a mismatched pair separates', (_label, atMoment) => {
+  ])('at moment "%s": a matching pair lasts where a mismatched pair parts', (_label, atMoment) => {
     const matching = preview(me(), crush({ at_moment: atMoment }));
     const mismatched = preview(me(), crush({ ...opposite, at_moment: atMoment }));
     expect(matching[matching.length - 1]?.title).toMatch(LASTING);
-    expect(titles(matching)).not.toEqual(expect.arrayContaining([expect.stringMatching(/Divorce|End of/)]));
-    expect(SEPARATIONS).toContain(mismatched[mismatched.length - 1]?.title);
+    for (const title of PARTINGS) expect(titles(matching)).not.toContain(title);
+    expect(PARTINGS).toContain(mismatched[mismatched.length - 1]?.title);
   });
 
-  it('names the answers behind the separation, kindly', () => {
+  it('names the answers behind a parting, kindly', () => {
     const items = preview(me(), crush({ ...opposite, at_moment: '3' }));
-    const divorce = items.find((item) => item.title === 'Divorce');
-    expect(divorce?.Description).toMatch(/20 years between you/);
-    expect(divorce?.Description).toMatch(/kindness/);
+    const told = text(items);
+    expect(told).toMatch(/22 years between you/);
+    expect(told).toMatch(/kindness|kind/);
+    expect(titles(items)).not.toEqual(expect.arrayContaining(['Divorce', 'Infidelity']));
+  });
+});
+
+describe('reasons that follow', () => {
+  it('puts each answer where it explains something', () => {
+    const items = preview(me(), crush());
+    const event = (title: string) => items.find((item) => item.title === title)?.Description ?? '';
+    expect(event('Married')).toMatch(/Catholic church/);
+    expect(event('Married')).toMatch(/prefer (home to parties|a quiet evening)|closest family/);
+    expect(event('First home')).toMatch(/\$120,000 a year/);
+    expect(event('First baby')).toMatch(/wanted children|hoped for this/);
   });
 
-  it('names shared answers in the happy events', () => {
-    const text = preview(me(), crush())
-      .map((item) => item.Description)
-      .join(' ');
-    const shared = [
-      'you are only a year apart',
-      'you share the Catholic faith',
-      'you both want children',
-      'you are both athletic',
-      'you both like a classical career',
-      'you both prefer home to parties',
+  it('never gives money as the reason for a yes', () => {
+    for (const couple of couples) {
+      for (const item of preview(couple.user, couple.crush)) {
+        if (item.title === 'Engaged') expect(item.Description).not.toMatch(/\$|earn|income|money/);
+      }
+    }
+  });
+
+  it('cites each answer once in a timeline', () => {
+    const once = [/\$\d/, /years between you/, /Catholic|Evangelical|atheist|religio/i];
+    for (const couple of couples) {
+      const items = preview(couple.user, couple.crush);
+      for (const pattern of once) {
+        expect(items.filter((item) => pattern.test(item.Description)).length).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
+  it('never calls a difference shared', () => {
+    const shared: Array<[RegExp, string]> = [
+      [/your shared (Catholic|Evangelical) faith|your shared view of religion/i, 'religion'],
+      [/your quiet evenings at home|your love of a good party/i, 'psicology_social'],
+      [/your love of sport|your shared unhurried pace/i, 'sport_style'],
+      [/your shared (taste for a steady career|startup spirit)/i, 'business_style'],
     ];
-    expect(
-      shared.filter((phrase) => text.toLowerCase().includes(phrase.toLowerCase())).length,
-    ).toBeGreaterThanOrEqual(4);
-    expect(text).toContain('Robin');
+    for (const couple of couples) {
+      const told = text(preview(couple.user, couple.crush));
+      for (const [phrase, field] of shared) {
+        if (phrase.test(told)) expect(couple.user[field]).toBe(couple.crush[field]);
+      }
+    }
   });
 
-  it('shapes the children by the kids and only-child answers', () => {
+  it.each([
+    ['married', '2', '3', 'Married life'],
+    ['dating', '1', '2', 'Engaged'],
+  ])('reads a %s couple’s civil status as their own bond', (_case, civilStatus, atMoment, first) => {
+    const status = { civil_status: civilStatus };
+    const { summary, preview: items } = result(me(status), crush({ ...status, at_moment: atMoment }));
+    expect(`${summary.reasons.join(' ')} ${text(items)}`).not.toMatch(/stands between you|has to end first/);
+    expect(titles(items).filter((title) => title !== 'A trip together')[0]).toBe(first);
+  });
+
+  it('says nothing about a question left unanswered', () => {
+    const unanswered = { unique_child: '', religion: '', income: '' };
+    const told = text(preview(me(unanswered), crush(unanswered)));
+    expect(told).not.toMatch(/only child|brothers or sisters|Catholic|Evangelical|atheist|religio|\$/i);
+    expect(told).toMatch(/Robin/);
+  });
+
+  it('shapes the children by the wish for them, the only-child answers and the ages', () => {
     const babies = (user: Answers, theirs: Answers) =>
-      titles(preview(me(user), crush(theirs))).filter((title) => /baby/.test(title));
-    expect(babies({}, {})).toEqual(['First baby', 'Second baby']);
+      titles(preview(me(user), crush(theirs))).filter((title) => /baby|family of two/i.test(title));
     expect(babies({ unique_child: '1' }, { unique_child: '1' })).toEqual(['First baby']);
-    expect(babies({ unique_child: '1' }, {})).toEqual(['First baby', 'Second baby']);
     expect(babies({ kids: '0' }, { kids: '0' })).toEqual([]);
-    expect(babies({ age: '52' }, { age: '50' })).toEqual([]);
+    // Too old for a birth, young enough for the wish to be told: kind words instead.
+    expect(babies({ age: '42' }, { age: '43' })).toEqual(['A family of two']);
+    // Past the age for it, the wish is not spoken of at all.
+    const older = preview(me({ age: '62' }), crush({ age: '60' }));
+    expect(text(older)).not.toMatch(/children|baby/i);
+  });
+
+  it('has births only at ages that make sense, and one picture for one child', () => {
+    for (const couple of couples) {
+      const items = preview(couple.user, couple.crush);
+      const ages = [Number(couple.user.age), Number(couple.crush.age)];
+      for (const item of items) {
+        const passed = Number(item.year) - YEAR;
+        if (/baby/i.test(item.title)) {
+          expect(Math.min(...ages) + passed).toBeGreaterThanOrEqual(20);
+          expect(Math.min(...ages) + passed).toBeLessThanOrEqual(45);
+          expect(Math.max(...ages) + passed).toBeLessThanOrEqual(55);
+        }
+        if (/want(ed)? children|hoped for (children|this)/.test(item.Description)) {
+          expect(Math.max(...ages) + passed).toBeLessThanOrEqual(50);
+        }
+      }
+      const births = titles(items).filter((title) => /baby/i.test(title)).length;
+      const school = items.find((item) => /school|Kids/.test(item.title));
+      if (school) expect(school.image).toBe(`${BASE}/images/${births === 1 ? 'child.jpg' : 'kids.jpg'}`);
+    }
+  });
+});
+
+describe('names', () => {
+  it('uses both names, capitalised as names, and never "your crush" when a name is known', () => {
+    const items = preview(me({ name: 'bob' }), crush({ name: 'mary-jane' }));
+    expect(text(items)).toMatch(/Bob/);
+    expect(text(items)).toMatch(/Mary-Jane/);
+    expect(text(items)).not.toMatch(/\bbob\b|your crush/);
+    expect(result(me({ name: 'bob' }), crush({ name: 'mary-jane' })).summary.headline).toMatch(
+      /^Bob & Mary-Jane: /,
+    );
+  });
+
+  it('falls back to "you" and "your crush" when no name is given', () => {
+    const told = result(me({ name: '' }), crush({ name: '' }));
+    expect(told.summary.headline).toMatch(/^You & your crush: /);
+    expect(text(told.preview)).toMatch(/you and your crush/i);
   });
 });
 
 describe('every timeline', () => {
-  const wide = sampleCouples(300, [14, 100]);
-
-  it('runs from this year on, in order, within a lifetime, with children at plausible ages', () => {
-    for (const [user, theirs] of wide) {
-      const items = preview(user, theirs);
+  it('runs from this year on, in order, within a lifetime', () => {
+    for (const couple of couples) {
+      const items = preview(couple.user, couple.crush);
       const years = items.map((item) => Number(item.year));
-      const older = Math.max(Number(user.age), Number(theirs.age));
-      const younger = Math.min(Number(user.age), Number(theirs.age));
+      const older = Math.max(Number(couple.user.age), Number(couple.crush.age));
       expect(years[0]).toBeGreaterThanOrEqual(YEAR);
       expect(years).toEqual([...years].sort((a, b) => a - b));
-      for (const [index, item] of items.entries()) {
-        const passed = (years[index] as number) - YEAR;
-        expect(passed === 0 || older + passed <= 90).toBe(true);
-        if (/baby/.test(item.title)) {
-          expect(younger + passed).toBeGreaterThanOrEqual(18);
-          expect(younger + passed).toBeLessThanOrEqual(45);
-          expect(older + passed).toBeLessThanOrEqual(60);
-        }
-      }
+      for (const year of years) expect(year === YEAR || older + year - YEAR <= 90).toBe(true);
       const wedding = items.find((item) => item.title === 'Married');
-      const divorce = items.find((item) => item.title === 'Divorce');
-      if (wedding && divorce) expect(Number(divorce.year) - Number(wedding.year)).toBeLessThan(10);
+      const parting = items.find((item) => item.title === 'Parting ways');
+      if (wedding && parting) expect(Number(parting.year) - Number(wedding.year)).toBeLessThan(10);
     }
   });
 
   it('fills the four fields, in one to three sentences, with a picture that exists', () => {
-    for (const [user, theirs] of wide.slice(0, 120)) {
-      for (const item of preview(user, theirs)) {
+    for (const couple of couples.slice(0, 200)) {
+      for (const item of preview(couple.user, couple.crush)) {
         expect(item.title.length).toBeGreaterThan(0);
-        expect(item.title.length).toBeLessThanOrEqual(20);
+        expect(item.title.length).toBeLessThanOrEqual(24);
         expect(Number.isInteger(item.year)).toBe(true);
         expect(item.Description.split(/(?<=[.!?])\s+/).length).toBeLessThanOrEqual(3);
         expect(item.Description).toMatch(/^[A-Z0-9].*\.$/);
+        expect(item.Description).not.toMatch(/\s{2}|\bundefined\b|\bnull\b|\b1 years\b/);
         const file = item.image.slice(`${BASE}/images/`.length);
         expect(item.image).toBe(`${BASE}/images/${file}`);
-        expect(file).toMatch(/^[a-z-]+\.(jpg|png)$/);
         expect(existsSync(`${IMAGES}${file}`)).toBe(true);
       }
     }
+    for (const picture of EVENT_PICTURES) expect(existsSync(`${IMAGES}${picture}`)).toBe(true);
   });
 
-  it('is the same twice, and reads "1" and 1, "0" and 0 alike', () => {
-    const [user, theirs] = wide[7] as [Answers, Answers];
-    const input: PreviewInput = { user, crush: theirs, today: TODAY, publicBaseUrl: BASE };
-    expect(buildPreview(input)).toEqual(buildPreview({ ...input, today: new Date(TODAY) }));
+  it('reads "1" and 1, "0" and 0 alike', () => {
     const numeric = (answers: Answers) =>
       Object.fromEntries(
         Object.entries(answers).map(([key, value]) => [
@@ -237,19 +295,69 @@ describe('every timeline', () => {
           key !== 'name' && value !== '' ? Number(value) : value,
         ]),
       );
-    expect(preview(numeric(me()), numeric(crush()))).toEqual(preview(me(), crush()));
+    expect(result(numeric(me()), numeric(crush()))).toEqual(result(me(), crush()));
   });
 
   it('differs from couple to couple', () => {
-    const typical = sampleCouples(300, [18, 65]).map(([user, theirs]) => preview(user, theirs));
-    const timelines = new Set(typical.map((items) => JSON.stringify(items)));
-    const shapes = new Set(typical.map((items) => titles(items).join(' > ')));
-    expect(timelines.size).toBeGreaterThanOrEqual(270);
-    expect(shapes.size).toBeGreaterThanOrEqual(30);
+    const told = couples.slice(0, 300).map((couple) => preview(couple.user, couple.crush));
+    const timelines = new Set(told.map((items) => JSON.stringify(items)));
+    const shapes = new Set(told.map((items) => titles(items).join(' > ')));
+    expect(timelines.size).toBeGreaterThanOrEqual(280);
+    expect(shapes.size).toBeGreaterThanOrEqual(60);
   });
 });
 
-describe('missing answers', () => {
+describe('the summary', () => {
+  it('names both partners, the outlook and two to four reasons', () => {
+    const { summary } = result(me(), crush());
+    expect(summary.headline).toMatch(/^Sam & Robin: .+/);
+    expect(summary.outlook).toBe('lasting');
+    expect(summary.reasons.length).toBeGreaterThanOrEqual(2);
+    expect(summary.reasons.length).toBeLessThanOrEqual(4);
+    expect(summary.reasons.join(' ')).toMatch(/\$120,000/);
+  });
+
+  it('puts the couple known only by its ages in the middle, and says why', () => {
+    const { summary } = result({ age: 30 }, { age: 30, at_moment: '1', sentiment: '1' });
+    expect(summary.outlook).toBe('strained');
+    expect(summary.reasons).toEqual([
+      'You are the same age: couples close in age part least often.',
+      expect.stringMatching(/We know little beyond your ages/),
+    ]);
+  });
+
+  it('leads with the answers that weigh most', () => {
+    const { summary } = result(me(), crush({ ...opposite, at_moment: '3' }));
+    expect(summary.outlook).toBe('parting');
+    expect(summary.reasons[0]).toMatch(/^There are 22 years between you/);
+  });
+});
+
+describe('adults only', () => {
+  it.each<[string, Answers, Answers]>([
+    ['a crush of 16', me({ age: '30' }), crush({ age: '16' })],
+    ['a user of 14', me({ age: '14' }), crush({ age: '35' })],
+    ['two of 17', me({ age: '17' }), crush({ age: '17' })],
+    ['a minor with other answers missing', me({ age: '15' }), crush({ at_moment: '', sentiment: '' })],
+  ])('%s: one kind event and no outlook', (_case, user, theirs) => {
+    const told = result(user, theirs);
+    expect(told.preview).toEqual([
+      {
+        title: 'Between adults',
+        year: YEAR,
+        image: `${BASE}/images/adults-only.jpg`,
+        Description: expect.stringMatching(/^Pellora previews futures between adults/),
+      },
+    ]);
+    expect(told.summary.outlook).toBe('none');
+  });
+
+  it('tells a story from 18 on', () => {
+    expect(titles(preview(me({ age: '18' }), crush({ age: '18' })))[0]).toBe('Dating');
+  });
+});
+
+describe('missing or unbelievable answers', () => {
   it.each<[string, Answers, Answers, string[]]>([
     ['no profiles at all', {}, {}, ['"Age" on My Data', '"At moment you and crush have"', '"Do you think']],
     ['the user has no age', me({ age: '' }), crush(), ['"Age" on My Data']],
@@ -266,21 +374,38 @@ describe('missing answers', () => {
       crush({ sentiment: '7' }),
       ['"Do you think your crush have a sentiment for you?"'],
     ],
-    ['an age that cannot be one', me({ age: '300' }), crush(), ['"Age" on My Data', 'from 14 to 100']],
-  ])('%s: one event saying what to fill in', (_case, user, theirs, mentions) => {
-    const items = preview(user, theirs);
-    expect(items).toHaveLength(1);
-    expect(items[0]).toMatchObject({
+    ['an age past belief', me({ age: '300' }), crush(), ['"Age" on My Data', 'from 18 to 110']],
+    ['an age of 111', me(), crush({ age: '111' }), ['"Age" on Crush Data']],
+    [
+      'a gap past belief',
+      me({ age: '25' }),
+      crush({ age: '95' }),
+      ['"Age" on My Data', '"Age" on Crush Data', '50 years apart'],
+    ],
+  ])('%s: one event saying what to fill in, and where', (_case, user, theirs, mentions) => {
+    const told = result(user, theirs);
+    expect(told.preview).toHaveLength(1);
+    expect(told.preview[0]).toMatchObject({
       title: 'Fill in your answers',
       year: YEAR,
       image: `${BASE}/images/guidance.jpg`,
     });
-    for (const mention of mentions) expect(items[0]?.Description).toContain(mention);
+    for (const mention of mentions) expect(told.preview[0]?.Description).toContain(mention);
+    expect(told.summary.outlook).toBe('none');
   });
 
   it('needs nothing beyond the ages and the two relationship answers', () => {
     const items = preview({ age: 30 }, { age: 31, at_moment: '1', sentiment: '1' });
     expect(items.length).toBeGreaterThan(1);
     expect(titles(items)).not.toContain('Fill in your answers');
+  });
+});
+
+describe('the input', () => {
+  it('ignores the time of day and the trailing slash of the address', () => {
+    const input: PreviewInput = { user: me(), crush: crush(), today: TODAY, publicBaseUrl: `${BASE}/` };
+    expect(buildPreview(input)).toEqual(
+      buildPreview({ ...input, today: new Date('2025-12-31T23:59:00Z'), publicBaseUrl: BASE }),
+    );
   });
 });

@@ -1,21 +1,39 @@
-/** The kinds of event a preview tells, each with its title and its picture under /images/. */
+import { GUIDANCE_TITLE } from '../../src/shared/wire';
+
+/**
+ * The kinds of event a preview tells, each with its title and its own picture
+ * under /images/. Sad events carry gentle titles; a few take a title naming a
+ * partner instead (see the narration).
+ */
 export const EVENT_KINDS = {
   friendship: { title: 'Friendship', picture: 'friends.jpg' },
   dating: { title: 'Dating', picture: 'dating.jpg' },
+  trip: { title: 'A trip together', picture: 'trip.jpg' },
   engaged: { title: 'Engaged', picture: 'engaged.jpg' },
   married: { title: 'Married', picture: 'married.jpg' },
-  firstYear: { title: 'First year', picture: 'love.jpg' },
+  firstHome: { title: 'First home', picture: 'first-home.jpg' },
   marriedLife: { title: 'Married life', picture: 'home.jpg' },
+  pet: { title: 'A new friend', picture: 'pet.jpg' },
   firstBaby: { title: 'First baby', picture: 'baby.jpg' },
   secondBaby: { title: 'Second baby', picture: 'two-babyes.jpg' },
+  familyOfTwo: { title: 'A family of two', picture: 'family-of-two.jpg' },
+  oneChildSchool: { title: 'First day of school', picture: 'child.jpg' },
   kids: { title: 'Kids', picture: 'kids.jpg' },
+  careerMove: { title: 'A career move', picture: 'career.jpg' },
   differences: { title: 'Differences', picture: 'romance-figth.jpg' },
-  divorce: { title: 'Divorce', picture: 'divorce.png' },
-  endOfRelationship: { title: 'End of Relationship', picture: 'end-of-relationship.jpg' },
-  infidelity: { title: 'Infidelity', picture: 'infidelity.jpg' },
+  hardYear: { title: 'A hard year', picture: 'hard-year.jpg' },
+  reconciling: { title: 'Finding each other again', picture: 'reconcile.jpg' },
+  secretFeelings: { title: 'Secret feelings', picture: 'infidelity.jpg' },
+  marriageEnds: { title: 'A marriage ends', picture: 'new-chapter.jpg' },
+  separateWays: { title: 'Separate ways', picture: 'end-of-relationship.jpg' },
+  partingWays: { title: 'Parting ways', picture: 'divorce.png' },
   movingOn: { title: 'Moving on', picture: 'moving-on.jpg' },
   anniversary: { title: 'Anniversary', picture: 'anniversary.jpg' },
-  guidance: { title: 'Fill in your answers', picture: 'guidance.jpg' },
+  grandchildren: { title: 'Grandchildren', picture: 'grandchildren.jpg' },
+  retirement: { title: 'Retirement', picture: 'retirement.jpg' },
+  lookingBack: { title: 'Looking back', picture: 'looking-back.jpg' },
+  adultsOnly: { title: 'Between adults', picture: 'adults-only.jpg' },
+  guidance: { title: GUIDANCE_TITLE, picture: 'guidance.jpg' },
 } as const;
 
 export type EventKind = keyof typeof EVENT_KINDS;

@@ -1,8 +1,9 @@
-import { AGE_RANGE, type MissingAnswer } from './partners';
+/** The single events told instead of a story: what to fill in, or that Pellora is for adults. */
 import type { StoryEvent } from './events';
+import { ADULT_AGE, AGE_RANGE, BELIEVABLE_GAP, type MissingAnswer } from './partners';
 import { listing } from './reasons';
 
-/** The one event shown instead of a story: which answers to fill in, and where. */
+/** Which answers to fill in, and on which form. */
 export function guidanceEvent(missing: readonly MissingAnswer[], year: number): StoryEvent {
   const onForm = (form: MissingAnswer['form']) => {
     const labels = missing.filter((answer) => answer.form === form).map((answer) => `"${answer.label}"`);
@@ -10,11 +11,20 @@ export function guidanceEvent(missing: readonly MissingAnswer[], year: number): 
   };
   const places = [onForm('My Data'), onForm('Crush Data')].filter((place): place is string => place !== null);
   const ageHint = missing.some((answer) => answer.label === 'Age' && answer.unusable)
-    ? ` An age is a whole number from ${AGE_RANGE.min} to ${AGE_RANGE.max}.`
+    ? ` An age is a whole number from ${ADULT_AGE} to ${AGE_RANGE.max}, and the two ages are at most ${BELIEVABLE_GAP} years apart.`
     : '';
   return {
     kind: 'guidance',
     year,
     description: `To preview your future together, please fill in ${places.join(', and ')}.${ageHint} Then open the preview again.`,
+  };
+}
+
+/** Told when either partner is under age: no romance, only a kind word. */
+export function adultsOnlyEvent(year: number): StoryEvent {
+  return {
+    kind: 'adultsOnly',
+    year,
+    description: `Pellora previews futures between adults, so there is no story to tell here. When you are both ${ADULT_AGE} or older, you are welcome back.`,
   };
 }

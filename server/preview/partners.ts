@@ -3,7 +3,11 @@ import { isEmpty } from '../../src/shared/empty';
 import type { PreviewInput } from './types';
 
 /** Ages outside this range are read as a typing slip, not as an answer. */
-export const AGE_RANGE = { min: 14, max: 100 } as const;
+export const AGE_RANGE = { min: 1, max: 110 } as const;
+/** Pellora previews futures between adults only. */
+export const ADULT_AGE = 18;
+/** A wider gap than this between two adults is read as a typing slip in one of the ages. */
+export const BELIEVABLE_GAP = 50;
 
 /** One partner's answers, read into numbers and choice codes; an unanswered choice is null. */
 export interface Partner {
@@ -35,7 +39,11 @@ export interface MissingAnswer {
   unusable: boolean;
 }
 
-export type CoupleReading = { ok: true; couple: Couple } | { ok: false; missing: MissingAnswer[] };
+export type CoupleReading =
+  | { kind: 'couple'; couple: Couple }
+  | { kind: 'missing'; missing: MissingAnswer[] }
+  /** One of the two is under age: no romance is told. */
+  | { kind: 'minor' };
 
 type Answers = Record<string, unknown>;
 
@@ -72,9 +80,22 @@ function readYesNo(field: ChoiceField, value: unknown): boolean | null {
   return code === null ? null : code === CODE.yesNo.yes;
 }
 
+/**
+ * A name as a name is written: "bob" becomes "Bob", "mary-jane" "Mary-Jane";
+ * a name typed with capitals of its own ("McKay", "DeShawn") is kept as typed.
+ */
+export function asName(typed: string): string {
+  const name = typed.trim().replace(/\s+/g, ' ');
+  if (name !== name.toLowerCase()) return name.charAt(0).toUpperCase() + name.slice(1);
+  return name.replace(
+    /(^|[\s'-])(\p{L})/gu,
+    (_match, before: string, letter: string) => before + letter.toUpperCase(),
+  );
+}
+
 function readName(value: unknown): string | null {
   if (isEmpty(value) || typeof value !== 'string') return null;
-  const name = value.trim();
+  const name = asName(value);
   return name === '' ? null : name;
 }
 
@@ -100,16 +121,25 @@ function missingAnswer(form: MissingAnswer['form'], label: string, value: unknow
 /**
  * The preview needs both ages and the crush's two relationship answers; every
  * other answer only sharpens it and is left out of the model when unanswered.
+ * A partner under age ends the reading before anything else: no other answer matters then.
  */
 export function readCouple(input: Pick<PreviewInput, 'user' | 'crush'>): CoupleReading {
   const user: Answers = input.user ?? {};
   const crush: Answers = input.crush ?? {};
-  const userAge = readAge(user.age);
-  const crushAge = readAge(crush.age);
+  let userAge = readAge(user.age);
+  let crushAge = readAge(crush.age);
+  if ((userAge !== null && userAge < ADULT_AGE) || (crushAge !== null && crushAge < ADULT_AGE)) {
+    return { kind: 'minor' };
+  }
   const atMoment = readChoice('at_moment', crush.at_moment);
   const sentiment = readYesNo('sentiment', crush.sentiment);
 
   const missing: MissingAnswer[] = [];
+  if (userAge !== null && crushAge !== null && Math.abs(userAge - crushAge) > BELIEVABLE_GAP) {
+    // Either age may be the slip: both are named for checking.
+    userAge = null;
+    crushAge = null;
+  }
   if (userAge === null) missing.push(missingAnswer('My Data', 'Age', user.age));
   if (crushAge === null) missing.push(missingAnswer('Crush Data', 'Age', crush.age));
   if (atMoment === null) {
@@ -121,10 +151,10 @@ export function readCouple(input: Pick<PreviewInput, 'user' | 'crush'>): CoupleR
     );
   }
   if (userAge === null || crushAge === null || atMoment === null || sentiment === null) {
-    return { ok: false, missing };
+    return { kind: 'missing', missing };
   }
   return {
-    ok: true,
+    kind: 'couple',
     couple: {
       user: readPartner(user, userAge),
       crush: readPartner(crush, crushAge),

@@ -1,111 +1,14 @@
 /**
- * Plain words for the answers behind each risk factor, so every event can say
- * why. Each is a clause ("you both prefer home to parties"), so that they join
- * into one sentence.
+ * Plain words for the answers the outlook weighs: a clause for what pulls a
+ * couple apart ("only one of you wants children"), a noun phrase for what holds
+ * it together ("your shared Catholic faith"), and a short sentence naming the
+ * answer and its effect for the summary. Only answered questions get words.
  */
 import { CODE, choiceLabel } from '../../src/shared/choices';
+import type { Effect, EffectField } from './outlook';
 import type { Couple } from './partners';
-import type { FactorField, Risk, RiskFactor, StoryFacts } from './risk';
 
 const dollars = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-function both<T>(couple: Couple, read: (partner: Couple['user']) => T): [T, T] {
-  return [read(couple.user), read(couple.crush)];
-}
-
-function religionWord(code: string | null): string {
-  return (choiceLabel('religion', code) ?? '').replace('Atheist', 'atheist');
-}
-
-function phrase(factor: RiskFactor, couple: Couple, facts: StoryFacts): string | null {
-  const strain = factor.tone === 'strain';
-  switch (factor.field) {
-    case 'ageGap': {
-      const gap = Math.abs(couple.user.age - couple.crush.age);
-      if (gap === 0) return 'you are the same age';
-      if (gap === 1) return 'you are only a year apart';
-      return `there are ${gap} years between you`;
-    }
-    case 'income': {
-      const total = (couple.user.income ?? 0) + (couple.crush.income ?? 0);
-      return `you earn about $${dollars.format(Math.round(total / 1000) * 1000)} a year between you`;
-    }
-    case 'faith': {
-      // A shared denomination is worded by the religion match itself.
-      return couple.user.religion === couple.crush.religion ? null : 'you both live a Christian faith';
-    }
-    case 'religion': {
-      const [mine, theirs] = both(couple, (partner) => partner.religion);
-      if (strain) return `one of you is ${religionWord(mine)} and the other ${religionWord(theirs)}`;
-      return mine === CODE.religion.atheist
-        ? 'you share the same view of religion'
-        : `you share the ${religionWord(mine)} faith`;
-    }
-    case 'kids': {
-      if (strain) return 'only one of you wants children';
-      return couple.user.wantsKids ? 'you both want children' : 'neither of you wants children';
-    }
-    case 'children':
-      return 'you raise children together';
-    case 'courtship':
-      return facts.datedYears === null
-        ? null
-        : `you dated for ${facts.datedYears} years before the engagement`;
-    case 'sportStyle': {
-      if (strain) return 'one of you is athletic and the other sedentary';
-      return couple.user.sportStyle === CODE.sport_style.athletic
-        ? 'you are both athletic'
-        : 'you both enjoy a calm, unhurried pace';
-    }
-    case 'businessStyle': {
-      if (strain) return 'one of you prefers a classical career and the other a startup';
-      return couple.user.businessStyle === CODE.business_style.classical
-        ? 'you both like a classical career'
-        : 'you both have a startup spirit';
-    }
-    case 'social': {
-      if (strain) return 'one of you prefers home and the other parties';
-      return couple.user.social === CODE.psicology_social.home
-        ? 'you both prefer home to parties'
-        : 'you both love a good party';
-    }
-    case 'sentiment':
-      // The events of a cold crush say so in their own words.
-      return null;
-  }
-}
-
-export interface Reasons {
-  /** The answers that hold the couple together, strongest first. */
-  bonds: string[];
-  /** What the story itself adds to that (a long courtship, children), for the later years. */
-  storyBonds: string[];
-  /** What pulls it apart, strongest first. */
-  strains: string[];
-}
-
-const STORY_FIELDS: readonly FactorField[] = ['courtship', 'children'];
-
-export function reasonsFor(risk: Risk, couple: Couple, facts: StoryFacts): Reasons {
-  const worded = (keep: (factor: RiskFactor) => boolean, order: (a: RiskFactor, b: RiskFactor) => number) =>
-    risk.factors
-      .filter(keep)
-      .sort(order)
-      .map((factor) => phrase(factor, couple, facts))
-      .filter((text): text is string => text !== null);
-  const strongestBond = (a: RiskFactor, b: RiskFactor) => a.multiplier - b.multiplier;
-  return {
-    bonds: worded((factor) => factor.tone === 'bond' && !STORY_FIELDS.includes(factor.field), strongestBond),
-    storyBonds: worded(
-      (factor) => factor.tone === 'bond' && STORY_FIELDS.includes(factor.field),
-      strongestBond,
-    ),
-    strains: worded(
-      (factor) => factor.tone === 'strain',
-      (a, b) => b.multiplier - a.multiplier,
-    ),
-  };
-}
 
 /** "a", "a and b", "a, b and c". */
 export function listing(phrases: readonly string[]): string {
@@ -115,4 +18,142 @@ export function listing(phrases: readonly string[]): string {
 
 export function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function ageGap(couple: Couple): number {
+  return Math.abs(couple.user.age - couple.crush.age);
+}
+
+/** The two incomes together, rounded to a thousand, as "$84,000"; null when either is unanswered. */
+export function combinedIncome(couple: Couple): string | null {
+  if (couple.user.income === null || couple.crush.income === null) return null;
+  const total = couple.user.income + couple.crush.income;
+  return `$${dollars.format(Math.round(total / 1000) * 1000)}`;
+}
+
+export function combinedIncomeValue(couple: Couple): number {
+  return (couple.user.income ?? 0) + (couple.crush.income ?? 0);
+}
+
+function faithWord(code: string | null): string {
+  return code === CODE.religion.atheist ? 'atheist' : (choiceLabel('religion', code) ?? '');
+}
+
+/** Who differs, named from the user's side: "you are Catholic and Robin atheist". */
+function eachSide(crushName: string, mine: string, theirs: string): string {
+  return `you are ${mine} and ${crushName} ${theirs}`;
+}
+
+/** A clause for an answer that pulls apart; null for an answer that does not. */
+export function strainClause(field: EffectField, couple: Couple, crushName: string): string | null {
+  const { user, crush } = couple;
+  switch (field) {
+    case 'ageGap':
+      return `the ${ageGap(couple)} years between you show`;
+    case 'religion':
+      return eachSide(crushName, faithWord(user.religion), faithWord(crush.religion));
+    case 'kids':
+      return user.wantsKids
+        ? `you want children and ${crushName} does not`
+        : `${crushName} wants children and you do not`;
+    case 'sportStyle':
+      return user.sportStyle === CODE.sport_style.athletic
+        ? `you live for sport and ${crushName} for a slower pace`
+        : `${crushName} lives for sport and you for a slower pace`;
+    case 'businessStyle':
+      return user.businessStyle === CODE.business_style.classical
+        ? `you want a steady career and ${crushName} a startup`
+        : `you want a startup and ${crushName} a steady career`;
+    case 'social':
+      return user.social === CODE.psicology_social.home
+        ? `you love quiet evenings at home and ${crushName} a party`
+        : `you love a party and ${crushName} quiet evenings at home`;
+    case 'sentiment':
+      return `you are not sure ${crushName} shares your feelings`;
+    case 'civilStatus':
+      return user.civilStatus === CODE.civil_status.married || crush.civilStatus === CODE.civil_status.married
+        ? 'a marriage stands between you'
+        : 'a relationship elsewhere stands between you';
+    case 'income':
+      return null;
+  }
+}
+
+/** A noun phrase for an answer that holds together; null for an answer that does not. */
+export function bondPhrase(field: EffectField, couple: Couple): string | null {
+  const { user } = couple;
+  switch (field) {
+    case 'religion':
+      return user.religion === CODE.religion.atheist
+        ? 'your shared view of religion'
+        : `your shared ${faithWord(user.religion)} faith`;
+    case 'sportStyle':
+      return user.sportStyle === CODE.sport_style.athletic
+        ? 'your love of sport'
+        : 'your shared unhurried pace';
+    case 'businessStyle':
+      return user.businessStyle === CODE.business_style.classical
+        ? 'your shared taste for a steady career'
+        : 'your shared startup spirit';
+    case 'social':
+      return user.social === CODE.psicology_social.home
+        ? 'your quiet evenings at home'
+        : 'your love of a good party';
+    case 'income':
+      return 'a steady income';
+    case 'kids':
+    case 'ageGap':
+    case 'sentiment':
+    case 'civilStatus':
+      return null;
+  }
+}
+
+/** A short sentence naming the answer and what it does to the outlook, for the summary. */
+export function summaryReason(effect: Effect, couple: Couple, crushName: string): string {
+  const { user, crush } = couple;
+  const holds = effect.weight < 0;
+  switch (effect.field) {
+    case 'ageGap': {
+      const gap = ageGap(couple);
+      if (gap === 0) return 'You are the same age: couples close in age part least often.';
+      const apart = gap === 1 ? 'There is a year between you' : `There are ${gap} years between you`;
+      if (gap <= 2) return `${apart}: couples this close in age part least often.`;
+      if (gap < 10) return `${apart}: couples with a gap like yours part a little more often.`;
+      return `${apart}: couples with a gap this wide part more often.`;
+    }
+    case 'income':
+      return holds
+        ? `You earn about ${combinedIncome(couple)} a year together: couples with a higher income part less often.`
+        : `You earn about ${combinedIncome(couple)} a year together: money may be tight in the early years.`;
+    case 'religion':
+      if (!holds)
+        return `${capitalised(eachSide(crushName, faithWord(user.religion), faithWord(crush.religion)))}: different beliefs ask for patience.`;
+      return user.religion === CODE.religion.atheist
+        ? 'You share the same view of religion: it holds you together a little.'
+        : `You share the ${faithWord(user.religion)} faith: it holds you together a little.`;
+    case 'kids':
+      if (!holds) return `Only one of you wants children: that is a hard difference to bridge.`;
+      return user.wantsKids
+        ? 'You both want children: you agree on the family you hope for.'
+        : 'Neither of you wants children: you agree on the life you want.';
+    case 'sportStyle':
+      return holds
+        ? 'You share the same pace of life: it makes the days easy.'
+        : 'One of you is athletic and the other not: you will need time for both.';
+    case 'businessStyle':
+      return holds
+        ? 'You share the same view of work: career choices come easier.'
+        : 'One of you wants a steady career and the other a startup: money and moves need talking through.';
+    case 'social':
+      return holds
+        ? 'You agree on home or party: your evenings suit you both.'
+        : 'One of you loves home and the other parties: your evenings need give and take.';
+    case 'sentiment':
+      return `You are not sure ${crushName} shares your feelings: love needs two.`;
+    case 'civilStatus':
+      return user.civilStatus === CODE.civil_status.married || crush.civilStatus === CODE.civil_status.married
+        ? 'A marriage stands between you: a start in secret weighs on everyone.'
+        : 'A relationship elsewhere has to end first: that slows the start.';
+  }
 }

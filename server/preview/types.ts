@@ -1,4 +1,6 @@
-import type { CrushOnlyField, PreviewItem, Profile, WireValue } from '../../src/shared/wire';
+import type { CrushOnlyField, PreviewItem, PreviewSummary, Profile, WireValue } from '../../src/shared/wire';
+
+export type { PreviewSummary };
 
 /** What the preview engine needs: the two saved profiles, today's date and where pictures live. */
 export interface PreviewInput {
@@ -9,4 +11,9 @@ export interface PreviewInput {
   publicBaseUrl: string;
 }
 
-export type BuildPreview = (input: PreviewInput) => PreviewItem[];
+export interface PreviewResult {
+  preview: PreviewItem[];
+  summary: PreviewSummary;
+}
+
+export type BuildPreview = (input: PreviewInput) => PreviewResult;

@@ -3,6 +3,7 @@ import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SCREENS } from '../../src/app/screens';
+import { pageForAddress, SCREEN_PAGE } from '../../src/boot/app-pages';
 
 const NOT_BUILT = 'The app is not built yet: run "npm run build" (npm start does it for you).';
 
@@ -28,7 +29,8 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     // The build writes .br and .gz copies of its text files; they go to clients that accept them.
     preCompressed: true,
     cacheControl: false,
-    // Chunks carry a content hash in their names; everything else is checked on each load.
+    // Chunks carry a content hash in their names; everything else is checked on each load,
+    // the service worker (sw.js) above all, so that a new build is found on the next visit.
     setHeaders: (res, path) => {
       res.setHeader(
         'cache-control',
@@ -47,20 +49,26 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     return payload;
   });
 
-  const sendApp = (reply: FastifyReply) =>
+  // The welcome addresses get the page that already shows the welcome screen; a
+  // build without the second page serves its one page everywhere.
+  const twoPages = existsSync(join(root, SCREEN_PAGE));
+  const segments = SCREENS.map(({ segment }) => segment);
+  const sendApp = (reply: FastifyReply, path: string) =>
     built
-      ? reply.header('cache-control', 'no-cache').sendFile('index.html', root)
+      ? reply
+          .header('cache-control', 'no-cache')
+          .sendFile(twoPages ? pageForAddress(path, segments) : 'index.html', root)
       : reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
 
-  app.get('/', async (_request, reply) => sendApp(reply));
+  app.get('/', async (_request, reply) => sendApp(reply, '/'));
   for (const { segment } of SCREENS) {
-    app.get(`/${segment}`, async (_request, reply) => sendApp(reply));
+    app.get(`/${segment}`, async (_request, reply) => sendApp(reply, `/${segment}`));
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && !/\.[A-Za-z0-9]+$/.test(path) && !path.startsWith('/api/')) return sendApp(reply);
+    if (wantsPage && !/\.[A-Za-z0-9]+$/.test(path) && !path.startsWith('/api/')) return sendApp(reply, path);
     if (path.startsWith('/api/')) return reply.code(404).send({});
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -10,6 +10,9 @@ import { databaseSnapshot } from '../test-support/snapshot';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 
 const INDEX =
+  '<!doctype html><title>Pellora</title><script type="module" src="/build/index-abc.js"></script><div data-pell-static></div>';
+// The same page without the static welcome screen, for the other screens' addresses.
+const SCREEN_PAGE =
   '<!doctype html><title>Pellora</title><script type="module" src="/build/index-abc.js"></script>';
 
 let files: string;
@@ -24,6 +27,8 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets', 'imgs'), { recursive: true });
   mkdirSync(imagesDir);
   writeFileSync(join(appDir, 'index.html'), INDEX);
+  writeFileSync(join(appDir, 'app.html'), SCREEN_PAGE);
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(appDir, 'build', 'index-abc.js'), 'export {};');
   writeFileSync(join(appDir, 'build', 'index-abc.js.gz'), gzipSync('export {};'));
   writeFileSync(join(appDir, 'assets', 'imgs', 'logo.png'), 'png');
@@ -73,13 +78,21 @@ describe('the legal documents', () => {
 });
 
 describe('the built app', () => {
-  it('answers index.html at the root and at every screen address', async () => {
+  it('answers the page with the welcome screen at its addresses, and the plain page at every other screen address', async () => {
     for (const path of ['/', ...SCREENS.map(({ segment }) => `/${segment}`)]) {
       const reply = await get(path);
       expect(reply.statusCode, path).toBe(200);
-      expect(reply.body, path).toBe(INDEX);
+      expect(reply.body, path).toBe(path === '/' || path === '/welcome' ? INDEX : SCREEN_PAGE);
       expect(reply.headers['content-type'], path).toContain('text/html');
+      expect(reply.headers['cache-control'], path).toBe('no-cache');
     }
+  });
+
+  it('has the service worker checked on every load, so a new build is found at once', async () => {
+    const reply = await get('/sw.js');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['content-type']).toContain('javascript');
   });
 
   it('serves its files, and the app itself for a page address it does not know', async () => {

@@ -73,6 +73,10 @@ describe('MyApp start-up', () => {
       false,
       true,
     ]);
+    // The menu is handed over once its element is defined, which comes after the first screen.
+    expect(parts.menu.attach).not.toHaveBeenCalled();
+    if (!customElements.get('ion-menu')) customElements.define('ion-menu', class extends HTMLElement {});
+    await settle();
     expect(parts.menu.attach).toHaveBeenCalledWith(app.querySelector('ion-menu'));
     expect(parts.stack.attach).toHaveBeenCalledWith(app.querySelector('ion-nav'));
     expect(vi.mocked(services.stack.setRoot).mock.calls).toEqual([['WelcomePage']]);

@@ -55,7 +55,9 @@ export class MyApp extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    this.parts.menu.attach(this.querySelector('ion-menu') as unknown as MenuElement);
+    // The menu's code follows the first screen: it takes its state once it can act on it.
+    const menu = this.querySelector('ion-menu') as unknown as MenuElement;
+    void customElements.whenDefined('ion-menu').then(() => this.parts.menu.attach(menu));
     this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
     if (this.rootParams) void this.services.stack.setRoot(this.rootPage, this.rootParams);
     else void this.services.stack.setRoot(this.rootPage);

@@ -11,12 +11,17 @@ import { AppState } from './app.global';
 import { ionicModalHost } from './modal-host';
 import { NavStack, browserAddressBar, browserHistory } from './screen-stack';
 import { findScreen } from './screens';
+import { afterRestOfShell } from '../boot/first-screen';
+import { firstScreenUp } from '../boot/first-screen-up';
 import type { Services } from './services';
 import { settings } from './settings';
 import { IonSideMenu } from './side-menu';
 
-// Once, when the module loads and before any screen exists: Google sign-in uses this default instance.
-initIdentityService(settings.identityService);
+// Once, at start-up: Google sign-in uses this default instance. Its code follows the first
+// screen, as no sign-in can start before that screen is up.
+void firstScreenUp
+  .then(() => initIdentityService(settings.identityService))
+  .catch((error: unknown) => console.log(`Identity service not initialised: ${String(error)}`));
 
 /** The app-wide services, one instance each for the whole run. */
 export interface AppModule {
@@ -30,7 +35,13 @@ function buildAppModule(): AppModule {
   const menu = new IonSideMenu();
   // In a browser the history follows the stack; the phone keeps the toolkit's hardware back button.
   const addressBar = platform.native.isNative() ? browserAddressBar : browserHistory();
-  const stack = new NavStack(() => services, findScreen, ionicModalHost, addressBar);
+  // Screens other than the welcome screen open once the rest of the shell is defined.
+  const stack = new NavStack(
+    () => services,
+    (name) => afterRestOfShell(findScreen(name)),
+    ionicModalHost,
+    addressBar,
+  );
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,

@@ -140,6 +140,19 @@ export interface CrushSaveAnswer {
   result?: string;
   crushData?: StoredCrush;
 }
+/** The preview in one card: a headline naming both partners, the outlook, and the answers that weigh most. */
+export interface PreviewSummary {
+  headline: string;
+  /** "none" when there is no story to tell (a partner under age, answers missing). */
+  outlook: 'lasting' | 'strained' | 'parting' | 'none';
+  reasons: string[];
+}
+
 export interface PreviewAnswer {
   preview?: PreviewItem[];
+  /** Newer backends add it; the list alone is the preview. */
+  summary?: PreviewSummary;
 }
+
+/** The title of the one event a preview holds while answers it needs are missing. */
+export const GUIDANCE_TITLE = 'Fill in your answers';

@@ -216,14 +216,12 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
       const { user, crushId } = await withCrush();
       const expected = (me: typeof myProfile, crush: typeof crushProfile) => ({
         status: 200,
-        body: {
-          preview: buildPreview({
-            user: me,
-            crush,
-            today: new Date(),
-            publicBaseUrl: 'https://pellora.test',
-          }),
-        },
+        body: buildPreview({
+          user: me,
+          crush,
+          today: new Date(),
+          publicBaseUrl: 'https://pellora.test',
+        }),
       });
       const married = { ...crushProfile, at_moment: '3', name: 'Leonardo' };
       const older = { ...myProfile, age: '61' };

@@ -32,13 +32,13 @@ export async function previewRoutes(api: FastifyInstance, ctx: ApiContext): Prom
       const key = `${today.toISOString().slice(0, 10)}\n${account.profile_fields ?? ''}\n${account.crush_fields ?? ''}`;
       let answer = answers.get(key);
       if (answer === undefined) {
-        const preview = buildPreview({
+        const { preview, summary } = buildPreview({
           user: userProfileRead(account) ?? {},
           crush: crush.fields,
           today,
           publicBaseUrl: ctx.settings.publicUrl,
         });
-        answer = JSON.stringify({ preview });
+        answer = JSON.stringify({ preview, summary });
         answers.set(key, answer);
       }
       return reply.type('application/json; charset=utf-8').send(answer);

@@ -1,3 +1,7 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import type { PageModule } from '../../app/page';
@@ -5,6 +9,10 @@ import { PreviewPage } from './preview';
 
 defineThumbnail();
 defineImg();
+defineCard();
+defineCardContent();
+defineCardHeader();
+defineCardTitle();
 
 export const PreviewPageModule: PageModule = {
   create: (services) => new PreviewPage(services),

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
-import type { PreviewItem } from '../../shared/wire';
+import { GUIDANCE_TITLE, type PreviewItem, type PreviewSummary } from '../../shared/wire';
 import { fakeServices, type Reply } from '../../test-support/fake-services';
 import { CRUSH, USER } from '../../test-support/profile-form-driver';
+import { COPIED_TEXT } from '../../providers/platform/share';
 import { PreviewPage } from './preview';
 
 type Stored = Partial<Record<StoreKey, string>>;
@@ -124,5 +125,119 @@ describe('PreviewPage', () => {
     reply({ answer: { preview: [] } });
     await enter(page);
     expect(JSON.parse(posted[0]!.text)).toMatchObject({ crush_id: 12 });
+  });
+
+  describe('the summary card', () => {
+    const SUMMARY: PreviewSummary = {
+      headline: 'Ana & Leo: a long, warm future',
+      outlook: 'lasting',
+      reasons: [
+        'You are the same age: couples close in age part least often.',
+        'You share the Catholic faith.',
+      ],
+    };
+    const card = (page: HTMLElement) => {
+      const found = page.querySelector('ion-card.preview-summary');
+      return found
+        ? {
+            headline: found.querySelector('ion-card-title')?.textContent?.trim(),
+            reasons: [...found.querySelectorAll('p.preview-reason')].map((reason) => reason.textContent),
+            share: found.querySelector('ion-button')?.textContent?.trim() ?? null,
+          }
+        : null;
+    };
+
+    it('shows the headline and reasons above the rows, and shares them', async () => {
+      const { page, share, services } = await openPreview(undefined, [
+        { answer: { preview: THREE, summary: SUMMARY } },
+      ]);
+      expect(card(page)).toEqual({ headline: SUMMARY.headline, reasons: SUMMARY.reasons, share: 'Share' });
+      const content = page.querySelector('ion-content')!;
+      expect(content.firstElementChild?.matches('ion-card.preview-summary')).toBe(true);
+      expect(rows(page).map((row) => row.title)).toEqual(['Married', 'First baby', 'Divorce']);
+      page.querySelector<HTMLElement>('ion-card.preview-summary ion-button')!.click();
+      expect(share).toHaveBeenCalledWith({
+        message: [SUMMARY.headline, ...SUMMARY.reasons].join('\n'),
+        subject: SUMMARY.headline,
+        link: services.settings.websiteUrl,
+      });
+    });
+
+    it('says so when the summary went to the clipboard for want of a share sheet', async () => {
+      const { page, share, toasts } = await openPreview(undefined, [
+        { answer: { preview: THREE, summary: SUMMARY } },
+      ]);
+      share.mockResolvedValueOnce('copied');
+      page.querySelector<HTMLElement>('ion-card.preview-summary ion-button')!.click();
+      await expect.poll(() => toasts).toEqual([COPIED_TEXT]);
+    });
+
+    it.each<[string, unknown]>([
+      ['no summary', undefined],
+      ['a summary that is no object', 'lasting'],
+      ['a summary without reasons', { headline: 'A & B', outlook: 'lasting' }],
+      ['an unknown outlook', { ...SUMMARY, outlook: 'forever' }],
+    ])('with %s, only the rows show, as before', async (_case, summary) => {
+      const { page } = await openPreview(undefined, [{ answer: { preview: THREE, summary } }]);
+      expect(card(page)).toBeNull();
+      expect(rows(page)).toHaveLength(3);
+    });
+
+    it('goes with its list: a new list without one removes it, a failed reload keeps it', async () => {
+      const { page } = await openPreview(undefined, [
+        { answer: { preview: THREE, summary: SUMMARY } },
+        { fail: new Error('status 500') },
+        { answer: { preview: THREE } },
+      ]);
+      await enter(page);
+      expect(card(page)?.headline).toBe(SUMMARY.headline);
+      await enter(page);
+      expect(card(page)).toBeNull();
+    });
+  });
+
+  describe('missing answers', () => {
+    const formButtons = (page: HTMLElement) =>
+      [...page.querySelectorAll('.preview-forms ion-button')].map((button) => button.textContent?.trim());
+
+    it.each<[string, Stored, string]>([
+      ['no stored userData', {}, 'Please fill your data'],
+      ['no stored crushData', { userData: SIGNED_IN.userData }, 'Please fill crush data'],
+    ])('with %s, the toast and the two forms to fill', async (_case, stored, toast) => {
+      const { page, toasts, navigation } = await openPreview(stored);
+      expect(toasts).toEqual([toast]);
+      expect(formButtons(page)).toEqual(['My Data', 'Crush Data']);
+      const [mine, theirs] = page.querySelectorAll<HTMLElement>('.preview-forms ion-button');
+      mine!.click();
+      theirs!.click();
+      expect(navigation).toEqual([
+        { how: 'push', name: 'MyPage', params: undefined },
+        { how: 'push', name: 'CrushPage', params: undefined },
+      ]);
+    });
+
+    it('offers the two forms beside the guidance event, and no share for a summary without a story', async () => {
+      const guidance = { ...event('Guidance', 2026), title: GUIDANCE_TITLE };
+      const none: PreviewSummary = {
+        headline: 'Your preview needs a few answers',
+        outlook: 'none',
+        reasons: ['a', 'b'],
+      };
+      const { page, toasts } = await openPreview(undefined, [
+        { answer: { preview: [guidance], summary: none } },
+        { answer: { preview: THREE } },
+      ]);
+      expect(toasts).toEqual([]);
+      expect(rows(page).map((row) => row.title)).toEqual([GUIDANCE_TITLE]);
+      expect(formButtons(page)).toEqual(['My Data', 'Crush Data']);
+      expect(page.querySelector('ion-card.preview-summary ion-button')).toBeNull();
+      await enter(page);
+      expect(formButtons(page)).toEqual([]);
+    });
+
+    it('shows no forms when everything is there', async () => {
+      const { page } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
+      expect(formButtons(page)).toEqual([]);
+    });
   });
 });

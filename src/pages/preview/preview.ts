@@ -1,13 +1,15 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
-import type { PreviewItem } from '../../shared/wire';
+import { GUIDANCE_TITLE, type PreviewItem, type PreviewSummary } from '../../shared/wire';
 import type { FormRecord, FormValue } from '../../components/profile-form';
 import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { pageHeader } from '../../components/header';
+import { summaryCard, summaryOf, summaryShare } from '../../components/preview-summary';
+import { COPIED_TEXT } from '../../providers/platform/share';
 
 type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
 
@@ -15,12 +17,21 @@ type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id
 export class PreviewPage extends PellPage {
   /** The events exactly as the last accepted answer listed them. */
   @state() arrPreview: readonly PreviewItem[] = [];
+  /** The summary that came with them; null when the answer had none. */
+  @state() summary: PreviewSummary | null = null;
+  /** Answers are missing: the screen offers the two forms that take them. */
+  @state() needsAnswers = false;
   readonly request: PreviewRequestRecord = { crush_id: '', email: '', token: '', user_id: '' };
   /** The reload under way, or the last one; it settles whatever its outcome. */
   reloading: Promise<void> = Promise.resolve();
   private readonly backend: BackendCall;
 
-  constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
+  constructor(
+    private readonly services: Pick<
+      Services,
+      'backend' | 'common' | 'store' | 'stack' | 'platform' | 'settings'
+    >,
+  ) {
     super();
     this.backend = new BackendCall(this, services);
   }
@@ -35,12 +46,14 @@ export class PreviewPage extends PellPage {
       const user = await readStoredRecord(store, 'userData');
       if (!user) {
         common.msgToast('Please fill your data');
+        this.needsAnswers = true;
         return;
       }
       Object.assign(this.request, identityOf(user));
       const crush = await readStoredRecord(store, 'crushData');
       if (!crush) {
         common.msgToast('Please fill crush data');
+        this.needsAnswers = true;
         return;
       }
       this.request.crush_id = crush('crush_id') as FormValue;
@@ -65,6 +78,22 @@ export class PreviewPage extends PellPage {
       return;
     }
     this.arrPreview = preview as PreviewItem[];
+    this.summary = summaryOf(answer.summary);
+    // The backend's one guidance event says which answers to fill in, and where.
+    this.needsAnswers = this.arrPreview.length === 1 && this.arrPreview[0]?.title === GUIDANCE_TITLE;
+  }
+
+  shareSummary(): void {
+    if (!this.summary) return;
+    // Shared, cancelled or failed: the screen stays as it is.
+    this.services.platform.share
+      .share(summaryShare(this.summary, this.services.settings.websiteUrl))
+      .then((outcome) => outcome === 'copied' && this.services.common.msgToast(COPIED_TEXT))
+      .catch(() => {});
+  }
+
+  openForm(name: 'MyPage' | 'CrushPage'): void {
+    void this.services.stack.push(name);
   }
 
   // The index goes into the event's address, so a reload there shows the event again.
@@ -76,6 +105,18 @@ export class PreviewPage extends PellPage {
     return html`
       ${pageHeader('Preview', { menu: true })}
       <ion-content>
+        ${this.summary ? summaryCard(this.summary, () => this.shareSummary()) : nothing}
+        ${
+          this.needsAnswers
+            ? html`
+                <div class="preview-forms ion-padding" style="text-align: center">
+                  <p>Fill in your answers on these two forms, then come back to your preview.</p>
+                  <ion-button @click=${() => this.openForm('MyPage')}>My Data</ion-button>
+                  <ion-button @click=${() => this.openForm('CrushPage')}>Crush Data</ion-button>
+                </div>
+              `
+            : nothing
+        }
         <ion-list>
           ${this.arrPreview.map(
             (item, index) => html`

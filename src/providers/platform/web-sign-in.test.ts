@@ -5,7 +5,8 @@ const popup = vi.hoisted(() => ({
   signInWithPopup: vi.fn(),
   credentialFromResult: vi.fn(),
 }));
-vi.mock('firebase/app', () => ({ getApp: () => ({ name: 'default' }) }));
+// The default instance that start-up initialises.
+vi.mock('./identity', () => ({ initialisedIdentityService: async () => ({ name: 'default' }) }));
 vi.mock('firebase/auth', () => ({
   getAuth: () => ({ auth: true }),
   signInWithPopup: popup.signInWithPopup,

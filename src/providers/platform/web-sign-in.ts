@@ -1,4 +1,4 @@
-import { getApp } from 'firebase/app';
+import { initialisedIdentityService } from './identity';
 import type { FacebookProfile, FacebookSignIn, GoogleSignIn } from './ports';
 
 /*
@@ -80,8 +80,12 @@ export function webFacebookSignIn(sdk: () => Promise<FacebookSdk>): FacebookSign
 export function webGoogleSignIn(): GoogleSignIn {
   return {
     async signIn() {
-      const { getAuth, GoogleAuthProvider, signInWithPopup } = await import('firebase/auth');
-      const result = await signInWithPopup(getAuth(getApp()), new GoogleAuthProvider());
+      // The identity service's code stays off the first screen: it comes with the first sign-in.
+      const [app, { getAuth, GoogleAuthProvider, signInWithPopup }] = await Promise.all([
+        initialisedIdentityService(),
+        import('firebase/auth'),
+      ]);
+      const result = await signInWithPopup(getAuth(app), new GoogleAuthProvider());
       const idToken = GoogleAuthProvider.credentialFromResult(result)?.idToken;
       if (!idToken) throw new Error(': Google gave no sign-in token');
       return { idToken };

@@ -2,8 +2,8 @@ import type { Couple, Partner } from './partners';
 
 /**
  * Variety without chance: every choice the story makes "at random" is read
- * from a fingerprint of the two profiles and the year, so the same couple sees
- * the same preview all year long, word for word.
+ * from a fingerprint of the two profiles' answers. Names and the date are not
+ * part of it, so renaming a crush or a new year never reshuffles a story.
  */
 export type Seed = number;
 
@@ -18,7 +18,6 @@ function fnv1a(text: string): number {
 
 function partnerKey(partner: Partner): string {
   return [
-    partner.name,
     partner.age,
     partner.income,
     partner.civilStatus,
@@ -31,9 +30,9 @@ function partnerKey(partner: Partner): string {
   ].join('|');
 }
 
-export function coupleSeed(couple: Couple, year: number): Seed {
+export function coupleSeed(couple: Couple): Seed {
   return fnv1a(
-    [partnerKey(couple.user), partnerKey(couple.crush), couple.atMoment, couple.sentiment, year].join('#'),
+    [partnerKey(couple.user), partnerKey(couple.crush), couple.atMoment, couple.sentiment].join('#'),
   );
 }
 

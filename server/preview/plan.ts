@@ -1,0 +1,425 @@
+/**
+ * The plan of a couple's story: which events come, how many years from now,
+ * and which answer each event stands on. It reads the couple, the outlook and
+ * the fingerprint of the answers; it never changes the outlook. Years are
+ * counted from now, so the calendar only shifts the dates.
+ */
+import { CODE } from '../../src/shared/choices';
+import type { EventKind } from './events';
+import { pick, type Seed } from './fingerprint';
+import type { EffectField, CoupleOutlook, Outlook } from './outlook';
+import type { Couple } from './partners';
+
+/** The older partner's age past which the story does not go. */
+export const LIFETIME_AGE = 90;
+/** Parents' ages at a birth: the younger from 20 to 45, the older at most 55. */
+export const PARENT_AGES = { youngerFrom: 20, youngerTo: 45, olderTo: 55 } as const;
+/** Past this age (of the older partner) the wish for children is no longer spoken of. */
+export const WISH_FOR_CHILDREN_UNTIL = 50;
+// A little under the median age at first marriage (about 28 to 30, US Census 2020).
+const ENGAGED_FROM_AGE = 25;
+const SCHOOL_AGE = 6;
+const RETIREMENT_AGE = 66;
+const GRANDPARENT_AFTER = 30;
+/** An age gap worth naming among the hard years: the published effect of about five years. */
+const NOTABLE_GAP_WEIGHT = Math.log(1.18);
+
+export type MarriedElsewhere = 'crush' | 'user' | 'both';
+
+/** One planned event; the narration turns it into words. */
+export interface PlannedEvent {
+  kind: EventKind;
+  /** Years from now. */
+  at: number;
+  /** The answers this event stands on, each cited by no other event. */
+  cites: EffectField[];
+  /** The two ages at the event: the user's, then the crush's. */
+  ages: [number, number];
+  /** How the event came about, for the events that can start in more than one way. */
+  via?:
+    'first-step' | 'from-friendship' | 'in-the-open' | 'waited' | 'dating' | 'married' | 'secret' | 'cold';
+  /** Years dated, married or together, or children born, where the event speaks of them. */
+  span?: number;
+  elsewhere?: MarriedElsewhere;
+}
+
+export interface Plan {
+  events: PlannedEvent[];
+}
+
+/** The answers already stood on: each is cited once in a timeline. */
+class Ledger {
+  private readonly used = new Set<EffectField>();
+
+  constructor(private readonly outlook: CoupleOutlook) {}
+
+  private answered(field: EffectField): boolean {
+    return this.outlook.effects.some((effect) => effect.field === field);
+  }
+
+  weightOf(field: EffectField): number {
+    return this.outlook.effects.find((effect) => effect.field === field)?.weight ?? 0;
+  }
+
+  /** The field, when it was answered and no event cited it yet. */
+  take(field: EffectField, when: (weight: number) => boolean = () => true): EffectField[] {
+    if (!this.answered(field) || this.used.has(field) || !when(this.weightOf(field))) return [];
+    this.used.add(field);
+    return [field];
+  }
+
+  /** Up to `count` of the strongest answers that pull apart, not yet cited. */
+  strains(count: number, except: readonly EffectField[] = []): EffectField[] {
+    const fields = this.outlook.effects
+      .filter((effect) => effect.weight > 0 && !this.used.has(effect.field) && !except.includes(effect.field))
+      // A gap of a year or two is no strain worth naming.
+      .filter((effect) => effect.field !== 'ageGap' || effect.weight >= NOTABLE_GAP_WEIGHT)
+      .slice(0, count)
+      .map((effect) => effect.field);
+    for (const field of fields) this.used.add(field);
+    return fields;
+  }
+
+  /** Up to `count` of the strongest answers that hold together, not yet cited. */
+  bonds(count: number, except: readonly EffectField[] = []): EffectField[] {
+    const fields = this.outlook.effects
+      .filter((effect) => effect.weight < 0 && !this.used.has(effect.field) && !except.includes(effect.field))
+      .slice(0, count)
+      .map((effect) => effect.field);
+    for (const field of fields) this.used.add(field);
+    return fields;
+  }
+}
+
+class Story {
+  readonly events: PlannedEvent[] = [];
+  readonly ledger: Ledger;
+  readonly younger: number;
+  readonly older: number;
+  /** The last year from now that the story tells. */
+  readonly horizon: number;
+  readonly outlook: Outlook;
+  /** Children born so far in the story. */
+  children = 0;
+
+  constructor(
+    readonly couple: Couple,
+    readonly seed: Seed,
+    outlook: CoupleOutlook,
+  ) {
+    this.ledger = new Ledger(outlook);
+    this.outlook = outlook.outlook;
+    this.younger = Math.min(couple.user.age, couple.crush.age);
+    this.older = Math.max(couple.user.age, couple.crush.age);
+    this.horizon = Math.max(0, LIFETIME_AGE - this.older);
+  }
+
+  pick(choice: string, count: number): number {
+    return pick(this.seed, choice, count);
+  }
+
+  /** Years from now until the younger partner reaches an age (0 if already past it). */
+  untilYoungerIs(age: number): number {
+    return Math.max(0, age - this.younger);
+  }
+
+  /** Events past a plausible lifetime are left out; the first one always stays. */
+  add(kind: EventKind, at: number, extra: Partial<Omit<PlannedEvent, 'kind' | 'at'>> = {}): boolean {
+    if (at > this.horizon && this.events.length > 0) return false;
+    const when = Math.min(at, this.horizon);
+    this.events.push({
+      kind,
+      at: when,
+      cites: [],
+      ages: [this.couple.user.age + when, this.couple.crush.age + when],
+      ...extra,
+    });
+    return true;
+  }
+
+  fits(at: number): boolean {
+    return at <= this.horizon;
+  }
+
+  canHaveChildAt(at: number): boolean {
+    return (
+      this.younger + at >= PARENT_AGES.youngerFrom &&
+      this.younger + at <= PARENT_AGES.youngerTo &&
+      this.older + at <= PARENT_AGES.olderTo &&
+      this.fits(at)
+    );
+  }
+
+  bothWantChildren(): boolean {
+    return this.couple.user.wantsKids === true && this.couple.crush.wantsKids === true;
+  }
+
+  /** Whether the wish for children may still be spoken of at that time. */
+  wishSpeakable(at: number): boolean {
+    return this.older + at <= WISH_FOR_CHILDREN_UNTIL && this.children === 0;
+  }
+
+  /** The strongest strains not yet cited; the wish for children only while it may be spoken of. */
+  strainsAt(at: number, count: number, except: readonly EffectField[] = []): EffectField[] {
+    return this.ledger.strains(count, this.wishSpeakable(at) ? except : [...except, 'kids']);
+  }
+
+  /**
+   * The strongest bonds not yet cited. The wish for children is told by the
+   * children's events alone, and money by the home: it is never what holds two people close.
+   */
+  bondsAt(count: number): EffectField[] {
+    return this.ledger.bonds(count, ['kids', 'income']);
+  }
+
+  inOrder(): PlannedEvent[] {
+    return this.events
+      .map((event, index) => ({ event, index }))
+      .sort((a, b) => a.event.at - b.event.at || a.index - b.index)
+      .map(({ event }) => event);
+  }
+}
+
+/** Births, or kind words when both want children and none can come; returns the birth years. */
+function planChildren(story: Story, from: number, until: number): number[] {
+  if (!story.bothWantChildren()) return [];
+  const { user, crush } = story.couple;
+  const wanted =
+    user.onlyChild === true && crush.onlyChild === true ? 1 : story.pick('children', 4) === 0 ? 1 : 2;
+  const births: number[] = [];
+  let at = from + story.pick('first-baby', 2);
+  for (let tries = 0; births.length < wanted && at < until && tries < 12; tries += 1) {
+    if (story.canHaveChildAt(at)) {
+      births.push(at);
+      at += 2 + story.pick(`baby-${births.length}`, 2);
+    } else {
+      at += 1;
+    }
+  }
+  if (births.length === 0) {
+    if (story.wishSpeakable(from)) story.add('familyOfTwo', from + 1, { cites: story.ledger.take('kids') });
+    return [];
+  }
+  births.forEach((birth, index) => {
+    const kind = index === 0 ? 'firstBaby' : 'secondBaby';
+    // The wish is told with the first birth, unless the parents are past the age for speaking of it.
+    const cites = index === 0 && story.wishSpeakable(birth) ? story.ledger.take('kids') : [];
+    story.add(kind, birth, { cites, span: births.length });
+  });
+  story.children = births.length;
+  return births;
+}
+
+function addLaterYears(story: Story, start: number, births: number[], married: boolean): void {
+  // The school day of the youngest child.
+  const last = births[births.length - 1];
+  if (last !== undefined) {
+    story.add(births.length === 1 ? 'oneChildSchool' : 'kids', last + SCHOOL_AGE, { span: births.length });
+  }
+  const milestones = married ? [50, 25, 10] : [40, 25, 10];
+  const span = milestones.find((years) => story.fits(start + years) && start + years > 0);
+  if (span !== undefined)
+    story.add('anniversary', start + span, { span, via: married ? 'married' : 'dating' });
+  const first = births[0];
+  if (first !== undefined && story.fits(first + GRANDPARENT_AFTER + story.pick('grandchild', 4))) {
+    story.add('grandchildren', first + GRANDPARENT_AFTER + story.pick('grandchild', 4));
+  }
+  const retiring = RETIREMENT_AGE - story.older + story.pick('retire', 3);
+  if (retiring > start && story.fits(retiring)) story.add('retirement', retiring);
+}
+
+function closeStory(story: Story): void {
+  const last = Math.max(...story.events.map((event) => event.at));
+  const at = Math.min(story.horizon, last + 4 + story.pick('closing', 4));
+  if (at > last) story.add('lookingBack', at, { cites: story.bondsAt(2) });
+}
+
+/** The hard years a strained couple lives through, and how they come back to each other. */
+function addHardYear(story: Story, at: number): void {
+  const gap = story.ledger.take('ageGap', (weight) => weight >= NOTABLE_GAP_WEIGHT);
+  story.add('hardYear', at, { cites: [...gap, ...story.strainsAt(at, 2 - gap.length, ['sentiment'])] });
+  story.add('reconciling', at + 1 + story.pick('reconcile', 2));
+}
+
+function addCareerMove(story: Story, at: number): void {
+  // Careers move while both still work.
+  if (story.older + at < RETIREMENT_AGE)
+    story.add('careerMove', at, { cites: story.ledger.take('businessStyle') });
+}
+
+/** A marriage that ends, kindly: 6 to 9 years in (ten years or more make it 94 % rarer, Francis and Mialon). */
+function tellParting(story: Story, start: number, wedding: boolean): void {
+  // Late in life the parting comes sooner, while the story still runs.
+  const differences = Math.max(
+    start + 1,
+    Math.min(start + 2 + story.pick('differences', 2), story.horizon - 1),
+  );
+  story.add('differences', differences, { cites: story.strainsAt(differences, 2) });
+  const planned = (wedding ? start + 6 : differences + 2) + story.pick('parting', 4);
+  const parting = Math.max(differences + 1, Math.min(planned, story.horizon));
+  story.add('partingWays', parting, {
+    cites: story.strainsAt(parting, 1),
+    span: parting - start,
+    via: wedding ? 'married' : 'dating',
+  });
+  story.add('movingOn', parting + 1 + story.pick('moving-on', 2));
+}
+
+function tellMarriage(story: Story, wedding: number): void {
+  story.add('married', wedding, {
+    cites: [...story.ledger.take('religion'), ...story.ledger.take('social')],
+  });
+  const home = wedding + 1;
+  if (story.fits(home)) story.add('firstHome', home, { cites: story.ledger.take('income') });
+  const bothChildFree = story.couple.user.wantsKids === false && story.couple.crush.wantsKids === false;
+  if (bothChildFree || story.pick('pet', 3) === 0) {
+    story.add('pet', home + 1, { cites: bothChildFree ? story.ledger.take('kids') : [] });
+  }
+  if (story.outlook === 'parting') {
+    planChildren(story, wedding + 2, wedding + 6);
+    tellParting(story, wedding, true);
+    return;
+  }
+  const births = planChildren(story, wedding + 2, wedding + 14);
+  addCareerMove(story, wedding + 3 + story.pick('career', 3));
+  if (story.outlook === 'strained') addHardYear(story, wedding + 5 + story.pick('hard-year', 3));
+  addLaterYears(story, wedding, births, true);
+  closeStory(story);
+}
+
+interface Opening {
+  /** Dating today, so a year together already lies behind. */
+  alreadyDating: boolean;
+  cold: boolean;
+}
+
+/** From dating on: the engagement and the marriage, or an early parting. */
+function tellRomance(story: Story, datingFrom: number, opening: Opening): void {
+  if (story.outlook === 'parting' && (opening.cold || story.pick('early-parting', 2) === 0)) {
+    const end = datingFrom + 1 + story.pick('break-up', 2);
+    const drifting = Math.max(datingFrom, end - 1);
+    if (!opening.cold) story.add('differences', drifting, { cites: story.strainsAt(drifting, 2) });
+    story.add('separateWays', end, {
+      cites: story.strainsAt(end, 1),
+      span: end - datingFrom + (opening.alreadyDating ? 1 : 0),
+      via: opening.cold ? 'cold' : 'dating',
+    });
+    story.add('movingOn', end + 1 + story.pick('moving-on', 2));
+    return;
+  }
+  const lateInLife = story.older >= 60;
+  const courtship = lateInLife ? 1 : (opening.alreadyDating ? 0 : 1) + story.pick('courtship', 3);
+  const planned = Math.max(datingFrom + courtship, lateInLife ? 0 : story.untilYoungerIs(ENGAGED_FROM_AGE));
+  // Late in life there is no time to lose: the wedding comes while it still can.
+  const engaged = Math.max(datingFrom, Math.min(planned, story.horizon - 1));
+  if (engaged - datingFrom >= 2 && story.pick('trip', 3) !== 0) {
+    story.add('trip', datingFrom + 1, { cites: story.ledger.take('sportStyle') });
+  }
+  story.add('engaged', engaged, {
+    span: engaged - datingFrom + (opening.alreadyDating ? 1 : 0),
+    via: opening.alreadyDating ? 'dating' : 'first-step',
+  });
+  tellMarriage(story, engaged + 1);
+}
+
+function marriedElsewhere(couple: Couple): MarriedElsewhere | null {
+  const crush = couple.crush.civilStatus === CODE.civil_status.married;
+  const user = couple.user.civilStatus === CODE.civil_status.married;
+  return crush && user ? 'both' : crush ? 'crush' : user ? 'user' : null;
+}
+
+function datingElsewhere(couple: Couple): boolean {
+  return (
+    couple.crush.civilStatus === CODE.civil_status.dating ||
+    couple.user.civilStatus === CODE.civil_status.dating
+  );
+}
+
+function tellCourtship(story: Story): void {
+  const { couple } = story;
+  const waits = datingElsewhere(couple);
+  const datingFrom = (couple.atMoment === CODE.at_moment.nothing ? 1 : 0) + (waits ? 1 : 0);
+  story.add('dating', datingFrom, {
+    via: waits ? 'waited' : 'first-step',
+    cites: waits ? story.ledger.take('civilStatus') : [],
+  });
+  tellRomance(story, datingFrom, { alreadyDating: false, cold: false });
+}
+
+function tellFriendship(story: Story): void {
+  story.add('friendship', 0, { cites: story.ledger.take('sentiment') });
+  if (story.outlook !== 'parting') {
+    const datingFrom = 2 + story.pick('friendship', 2);
+    story.add('dating', datingFrom, { via: 'from-friendship' });
+    tellRomance(story, datingFrom, { alreadyDating: false, cold: false });
+  } else {
+    const movingOn = 1 + story.pick('moving-on', 2);
+    story.add('movingOn', movingOn, { cites: story.strainsAt(movingOn, 2), via: 'cold' });
+  }
+}
+
+function tellDating(story: Story): void {
+  const cold = !story.couple.sentiment;
+  if (cold) {
+    story.add('differences', 0, { cites: story.ledger.take('sentiment'), via: 'cold' });
+    if (story.outlook !== 'parting') story.add('reconciling', 1, { via: 'cold' });
+  } else if (story.pick('trip-now', 2) === 0) {
+    story.add('trip', 0, { cites: story.ledger.take('sportStyle') });
+  }
+  tellRomance(story, 0, { alreadyDating: true, cold });
+}
+
+function tellAffair(story: Story, elsewhere: MarriedElsewhere): void {
+  const parting = 1 + story.pick('parting', 2);
+  if (!story.couple.sentiment) {
+    story.add('friendship', 0, { elsewhere, cites: story.ledger.take('sentiment') });
+    story.add('movingOn', parting, { elsewhere, cites: story.ledger.take('civilStatus') });
+    return;
+  }
+  story.add('secretFeelings', 0, { elsewhere, cites: story.ledger.take('civilStatus') });
+  if (story.outlook === 'parting') {
+    story.add('separateWays', parting, { via: 'secret', cites: story.strainsAt(parting, 2) });
+    story.add('movingOn', parting + 1 + story.pick('moving-on', 2), { elsewhere });
+    return;
+  }
+  story.add('marriageEnds', parting, { elsewhere });
+  story.add('dating', parting + 1, { via: 'in-the-open' });
+  tellRomance(story, parting + 1, { alreadyDating: false, cold: false });
+}
+
+function tellMarried(story: Story): void {
+  const cold = !story.couple.sentiment;
+  // Married life speaks of what the two share; a difference waits for the hard years.
+  const shared = (weight: number) => weight < 0;
+  if (cold) story.add('differences', 0, { cites: story.ledger.take('sentiment'), via: 'married' });
+  else {
+    story.add('marriedLife', 0, {
+      cites: [...story.ledger.take('social', shared), ...story.ledger.take('religion', shared)],
+    });
+  }
+  if (story.outlook === 'parting') {
+    planChildren(story, 1, 4);
+    tellParting(story, 0, false);
+    return;
+  }
+  if (cold) story.add('reconciling', 1, { via: 'married' });
+  if (story.pick('home', 2) === 0 && story.fits(1))
+    story.add('firstHome', 1 + story.pick('home-at', 2), { cites: story.ledger.take('income') });
+  const births = planChildren(story, 1, 12);
+  addCareerMove(story, 2 + story.pick('career', 3));
+  if (story.outlook === 'strained') addHardYear(story, 4 + story.pick('hard-year', 3));
+  addLaterYears(story, 0, births, false);
+  closeStory(story);
+}
+
+/** The couple's story, as planned events in order of time. */
+export function planStory(couple: Couple, outlook: CoupleOutlook, seed: Seed): Plan {
+  const story = new Story(couple, seed, outlook);
+  const elsewhere = marriedElsewhere(couple);
+  if (couple.atMoment === CODE.at_moment.married) tellMarried(story);
+  else if (elsewhere !== null) tellAffair(story, elsewhere);
+  else if (couple.atMoment === CODE.at_moment.dating) tellDating(story);
+  else if (!couple.sentiment) tellFriendship(story);
+  else tellCourtship(story);
+  return { events: story.inOrder() };
+}

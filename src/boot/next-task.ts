@@ -1,0 +1,10 @@
+interface Scheduler {
+  yield?: () => Promise<void>;
+}
+
+/** Gives the browser its turn (input, rendering) before the caller goes on. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((done) => setTimeout(done, 0));
+}

@@ -88,6 +88,7 @@ export async function auditWelcome(url: string): Promise<LighthouseScores> {
     };
   } finally {
     await browser.stop();
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium's helper processes may still be closing their cache files.
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }

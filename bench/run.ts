@@ -161,11 +161,15 @@ async function benchApp(): Promise<void> {
       results.skipped.push(`repeat visits: ${(error as Error).message.split('\n')[0]}`);
     }
     log('Lighthouse');
-    try {
-      results.app.lighthouse = await auditWelcome(`${server.url}/`);
-      results.app.referenceLighthouse = await auditWelcome(`${reference.url}/`);
-    } catch (error) {
-      results.skipped.push(`Lighthouse: ${(error as Error).message.split('\n')[0]}`);
+    for (const [key, url] of [
+      ['lighthouse', `${server.url}/`],
+      ['referenceLighthouse', `${reference.url}/`],
+    ] as const) {
+      try {
+        results.app[key] = await auditWelcome(url);
+      } catch (error) {
+        results.skipped.push(`Lighthouse (${url}): ${(error as Error).message.split('\n')[0]}`);
+      }
     }
   } finally {
     await stop(server);

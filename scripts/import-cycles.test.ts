@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findCycles } from './import-cycles';
 
@@ -36,6 +36,9 @@ describe('findCycles', () => {
       [],
     ],
   ])('%s', (_case, files, expected) => {
-    expect(names(findCycles(project(files)))).toEqual(expected);
+    const root = project(files);
+    expect(names(findCycles(root))).toEqual(expected);
+    // The same folder named relative to the working directory, as the command line names it.
+    expect(names(findCycles(relative(process.cwd(), root)))).toEqual(expected);
   });
 });

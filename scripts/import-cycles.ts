@@ -40,7 +40,7 @@ export function importsOf(file: string, text: string = readFileSync(file, 'utf8'
 
 /** Each loop once, as the list of files from its first member back to it. */
 export function findCycles(root: string): string[][] {
-  const files = sourceFiles(root);
+  const files = sourceFiles(resolve(root));
   const graph = new Map(files.map((file) => [file, importsOf(file)]));
   const cycles: string[][] = [];
   const done = new Set<string>();

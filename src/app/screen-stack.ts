@@ -1,12 +1,6 @@
 import type { PellPage } from './page';
-import {
-  addressOf,
-  openingAt,
-  type NavParams,
-  type ScreenLookup,
-  type ScreenName,
-  type ScreenStack,
-} from './screens';
+import { addressOf, paramsAt } from './addresses';
+import type { NavParams, ScreenLookup, ScreenName, ScreenStack } from './screens';
 import type { Services } from './services';
 
 /** What the stack needs of ion-nav. */
@@ -253,7 +247,7 @@ export class NavStack implements ScreenStack {
     }
     const depth = entry?.depth ?? 1;
     if (forward && entry && !entry.modal && depth === this.views.length + 1) {
-      const { params } = openingAt(location.pathname);
+      const params = paramsAt(this.lookup(entry.name), location.pathname);
       this.followingHistory = true;
       await this.push(entry.name, params).finally(() => (this.followingHistory = false));
       return;

@@ -1,3 +1,4 @@
+import { paramsAt } from './addresses';
 import type { PageModule } from './page';
 
 /** One row of the screen table: the name a screen is opened by, its address segment, and its code. */
@@ -110,24 +111,16 @@ export interface Opening {
  * indexed one also with "/<index>"), anything else the welcome screen.
  */
 export function openingAt(pathname: string): Opening {
-  const [segment, index, ...rest] = pathname.replace(/^\/+|\/+$/g, '').split('/');
+  const [segment, ...rest] = pathname.replace(/^\/+|\/+$/g, '').split('/');
   const entry = screenAt(segment);
-  if (entry && index === undefined) return { entry };
-  if (entry?.indexed && /^\d{1,4}$/.test(index) && rest.length === 0)
-    return { entry, params: { index: Number(index) } };
+  if (entry && rest.length === 0) return { entry };
+  const params = entry && paramsAt(entry, pathname);
+  if (entry && params) return { entry, params };
   return { entry: findScreen('WelcomePage') };
 }
 
 export function screenForAddress(pathname: string): ScreenEntry {
   return openingAt(pathname).entry;
-}
-
-/** The address of a screen opened with these parameters. */
-export function addressOf(entry: ScreenEntry, params: NavParams = {}): string {
-  const index = params.index;
-  return entry.indexed && typeof index === 'number' && Number.isInteger(index) && index >= 0
-    ? `${entry.segment}/${index}`
-    : entry.segment;
 }
 
 /** Navigation parameters handed to a screen when it is opened. */

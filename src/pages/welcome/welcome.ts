@@ -11,8 +11,6 @@ export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH =
   'me?fields=id,name,email,first_name,picture.width(720).height(720).as(picture_large)';
 
-export type { SocialProfile };
-
 /** The e-mail choice: an action sheet whose entries each close it. */
 export interface ChoiceSheet {
   header: string;

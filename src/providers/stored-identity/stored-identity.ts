@@ -1,7 +1,10 @@
 import type { KeyValueStore } from '../../app/services';
 import { isEmpty } from '../../shared/empty';
 import { member } from '../auth-service/auth-service';
-import type { FormValue } from '../../components/profile-form';
+import type { WireValue } from '../../shared/wire';
+
+/** A value read from a stored record: as the backend sent it, or absent. */
+type FormValue = WireValue | undefined;
 
 /** The members of a received record, read by name; a value that is not a JSON object has none. */
 export type Members = (name: string) => unknown;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { SCREENS } from '../src/app/screens';
+import { SCREEN_ADDRESSES } from '../contract/screens';
 
 export interface FileSize {
   file: string;
@@ -91,13 +91,13 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   };
   const welcomeKey = moduleKey('welcome');
   const welcomeKeys = new Set([...entryKeys, ...(welcomeKey ? closure(welcomeKey) : [])]);
-  const screens = SCREENS.map(({ segment }) => segment).flatMap((segment) => {
+  const screens = SCREEN_ADDRESSES.map(({ segment }) => segment).flatMap((segment) => {
     const key = moduleKey(segment);
     if (!key) return [];
     const added = [...closure(key)].filter((chunk) => !entryKeys.has(chunk));
     return [{ segment, own: sizeOf(manifest[key].file), added: jsOf(added) }];
   });
-  const otherScreensInWelcome = SCREENS.map(({ segment }) => segment).filter((segment) => {
+  const otherScreensInWelcome = SCREEN_ADDRESSES.map(({ segment }) => segment).filter((segment) => {
     const key = segment === 'welcome' ? undefined : moduleKey(segment);
     return key !== undefined && welcomeKeys.has(key);
   });

@@ -16,7 +16,7 @@ export interface BackendRun {
   /** "direct" to the process, or through the round-robin proxy. */
   via: 'direct' | 'proxy';
   seconds: number;
-  /** Connections per route: login is bound by scrypt, so it gets fewer than the others. */
+  /** Connections per route: login is bound by password hashing, so it gets fewer than the others. */
   connections: Partial<Record<Route, number>>;
   routes: Partial<Record<Route, LoadFigures>>;
 }

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { USER_DATA_FIELDS } from '../src/shared/wire';
+import { USER_DATA_FIELDS } from '../contract/records';
 import { JourneyClient } from '../server/reliability/support/journey';
 import { inOrder } from '../test-support/records';
 import { createScratchDatabase, postgresUrl } from '../server/reliability/support/scratch-database';
@@ -34,7 +34,7 @@ const { values: flags } = parseArgs({
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
-// Each login costs one scrypt (N = 2^17) on libuv's four-thread pool: more connections only queue.
+// Each login costs one Argon2id hash, two at a time on libuv's thread pool: more connections only queue.
 const LOGIN_LOAD: LoadOptions = { ...load, connections: 8, timeout: 30 };
 const sections = new Set(flags.only.split(','));
 const sizes = flags.users.split(',').map(Number);
@@ -69,7 +69,9 @@ async function stop(server: ServerProcess): Promise<void> {
 }
 
 // All load comes from one loopback address: lift the per-address and per-account sign-in limits.
-const TUNING = JSON.stringify({ rateLimit: { perAddress: 1e9, perAccount: 1e9 } });
+const TUNING = JSON.stringify({
+  rateLimit: { perAddress: 1e9, perAccountAndAddress: 1e9, perAccount: 1e9, basicQuestionsPerAddress: 1e9 },
+});
 
 function log(line: string): void {
   process.stderr.write(`bench: ${line}\n`);

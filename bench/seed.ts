@@ -1,9 +1,9 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { hashPassword } from '../server/auth/passwords';
-import { newToken, tokenDigest } from '../server/auth/sessions';
+import { newToken, tokenDigest } from '../server/auth/tokens';
 import { openDatabase } from '../server/db/database';
-import { OWASP_SCRYPT_LOG_N } from '../server/settings';
+import { OWASP_ARGON2ID } from '../server/settings';
 import type { Identity } from '../server/reliability/support/journey';
 import { randomCrush, randomProfile } from '../test-support/records';
 
@@ -45,8 +45,9 @@ interface Rows {
 
 /**
  * Bulk-inserts `users` accounts, each with a profile, a crush and a session,
- * straight into the tables (signing up 100,000 users through scrypt would take
- * hours by design). All accounts share one precomputed password hash.
+ * straight into the tables (signing up 100,000 users through the password hash
+ * would take a quarter of an hour by design). All accounts share one
+ * precomputed password hash.
  */
 export async function seedUsers(target: SeedTarget, users: number, sampleSize = 1000): Promise<Seeded> {
   // Brings the schema up to date exactly as the server will.
@@ -57,7 +58,7 @@ export async function seedUsers(target: SeedTarget, users: number, sampleSize = 
   );
   await handle.db.destroy();
 
-  const hash = await hashPassword(PASSWORD, OWASP_SCRYPT_LOG_N);
+  const hash = await hashPassword(PASSWORD, OWASP_ARGON2ID);
   const random = generator(users);
   const now = Date.now();
   const step = Math.max(1, Math.floor(users / sampleSize));

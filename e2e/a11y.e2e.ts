@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCREENS, type Segment } from '../src/app/screens';
 import { THEMES } from '../src/pages/theme/themes';
-import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
+import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../contract/records';
 import { crushProfile, inOrder, myProfile } from '../test-support/records';
 import { textContrasts } from './contrast';
 import { api, createAccount, openApp, openSignedIn, type Account } from './harness';

@@ -67,8 +67,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     }),
     // Every journey signs in from 127.0.0.1, and password hashing at full cost would dominate the run.
-    rateLimit: { perAddress: 100_000, perAccount: 1000, windowMs: 60_000 },
-    scryptLogN: 10,
+    rateLimit: {
+      perAddress: 100_000,
+      perAccountAndAddress: 1000,
+      perAccount: 1000,
+      basicQuestionsPerAddress: 100_000,
+      windowMs: 60_000,
+    },
+    passwordHashing: { memoryKiB: 64, passes: 1, parallelism: 1, concurrent: 2, waiting: 10_000 },
   };
   const app = await buildApp(settings).catch(async (error: unknown) => {
     // A failed start must not leave the browser running: the run would never end.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { PreviewItem } from '../src/shared/wire';
-import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../src/shared/wire';
+import type { PreviewItem } from '../contract/endpoints';
+import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../contract/records';
 import {
   activeScreen,
   baseUrl,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PreviewAnswer, PreviewItem, PreviewSummary } from '../src/shared/wire';
+import type { PreviewAnswer, PreviewItem, PreviewSummary } from '../contract/endpoints';
 import {
   activeScreen,
   baseUrl,

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findCycles } from './import-cycles';
+import { findCycles, forbiddenImports } from './import-cycles';
 
 let dir: string | undefined;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -15,8 +15,8 @@ function project(files: Record<string, string>): string {
 const names = (cycles: string[][]) => cycles.map((cycle) => cycle.map((file) => basename(file, '.ts')));
 
 describe('findCycles', () => {
-  it('the app has no modules that import each other in a loop', () => {
-    expect(findCycles('src')).toEqual([]);
+  it.each(['src', 'server', 'contract'])('%s has no modules that import each other in a loop', (folder) => {
+    expect(findCycles(folder)).toEqual([]);
   });
 
   it.each([
@@ -40,5 +40,25 @@ describe('findCycles', () => {
     expect(names(findCycles(root))).toEqual(expected);
     // The same folder named relative to the working directory, as the command line names it.
     expect(names(findCycles(relative(process.cwd(), root)))).toEqual(expected);
+  });
+});
+
+describe('forbiddenImports', () => {
+  it('keeps the contract on its own, and the app and the server apart', () => {
+    expect(forbiddenImports('contract', ['src', 'server', 'test-support'])).toEqual([]);
+    expect(forbiddenImports('server', ['src'])).toEqual([]);
+    expect(forbiddenImports('src', ['server', 'test-support'])).toEqual([]);
+  });
+
+  it('names an import into a folder that may not be used, and not a type-only one', () => {
+    dir = mkdtempSync(join(tmpdir(), 'crossing-'));
+    for (const folder of ['app', 'server']) mkdirSync(join(dir, folder));
+    writeFileSync(join(dir, 'server', 'y.ts'), 'export const y = 1;\n');
+    writeFileSync(join(dir, 'app', 'x.ts'), "import { y } from '../server/y';\nexport const x = y;\n");
+    writeFileSync(join(dir, 'app', 'z.ts'), "import type { Y } from '../server/y';\nexport type Z = Y;\n");
+    const crossings = forbiddenImports(join(dir, 'app'), [join(dir, 'server')]);
+    expect(crossings.map((line) => line.split(' -> ').map((path) => basename(path)))).toEqual([
+      ['x.ts', 'y.ts'],
+    ]);
   });
 });

@@ -6,7 +6,7 @@
  *   tsx scripts/import-cycles.ts [folder]   prints each loop, exits 1 if there is one
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const IMPORT =
@@ -61,6 +61,21 @@ export function findCycles(root: string): string[][] {
   };
   for (const file of files) visit(file);
   return cycles;
+}
+
+/**
+ * The run-time imports from the modules under `folder` into any of the
+ * `forbidden` folders, as "importer -> imported" relative to the working
+ * folder. (Type-only crossings fail the type check: each project lists the
+ * only files it may compile.)
+ */
+export function forbiddenImports(folder: string, forbidden: readonly string[]): string[] {
+  const banned = forbidden.map((name) => resolve(name) + sep);
+  return sourceFiles(resolve(folder)).flatMap((file) =>
+    importsOf(file)
+      .filter((target) => banned.some((prefix) => target.startsWith(prefix)))
+      .map((target) => `${relative('.', file)} -> ${relative('.', target)}`),
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { HashingBusy } from './auth/hash-queue';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
@@ -8,18 +9,24 @@ import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
+import { SessionRepository } from './db/sessions';
 import { loggerOptions, logRequests } from './logger';
+import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
+import { Counters } from './db/counters';
+import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
 import { createMailer } from './mail/mailer';
-import { mailRateLimits, signInRateLimits } from './plugins/rate-limits';
 import { registerSecurity } from './plugins/security';
 import { accountCircleRoutes } from './routes/api/account';
 import { accountRoutes } from './routes/api/accounts';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
-import type { ApiContext } from './routes/api/context';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
+import { refuseInvalidRecords } from './routes/api/endpoint';
+import { sessionGuard } from './routes/api/require-session';
+import { PreviewService } from './services/preview';
+import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
 import { accountLinkRoutes } from './website/account-pages';
@@ -46,12 +53,25 @@ export async function buildApp(
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
     requestIdHeader: false,
+    // A body sent slowly, or never finished, does not hold its connection for ever. Node takes the
+    // request timeout for the headers too only when it is given at the server's creation.
+    requestTimeout: settings.connections.requestTimeoutMs,
+    connectionTimeout: settings.connections.idleTimeoutMs,
+    http: {
+      requestTimeout: settings.connections.requestTimeoutMs,
+      headersTimeout: settings.connections.requestTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckInterval(settings.connections.requestTimeoutMs),
+    },
   });
+  limitConnectionsPerAddress(app.server, settings.connections.perAddress);
   logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({});
+    if (error instanceof HashingBusy) {
+      return reply.code(503).header('retry-after', error.retryAfterSeconds).send({});
+    }
     // The message and the place only: never the record being handled.
     request.log.error(
       { err: { message: error.message, code: error.code, stack: error.stack } },
@@ -65,8 +85,19 @@ export async function buildApp(
 
   await registerSecurity(app, settings);
   const accounts = new Accounts(db);
-  const passwords = new PasswordChecker(settings.scryptLogN);
-  const signInLimits = await signInRateLimits(app, db, settings.rateLimit);
+  const passwords = new PasswordChecker(settings.passwordHashing);
+  const limits = new AttemptLimits(
+    new Counters(db),
+    settings.secret ?? readOrCreateSecret(settings.secretFile),
+    settings.rateLimit,
+  );
+  app.decorateRequest('refused', false);
+  const sessions = new Sessions(new SessionRepository(db), {
+    idleHours: settings.sessionIdleHours,
+    lifetimeDays: settings.sessionLifetimeDays,
+    perAccount: settings.sessionsPerAccount,
+  });
+  const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
   const accountStore = new AccountStore(db);
   const accountMail = new AccountMail(
@@ -76,24 +107,27 @@ export async function buildApp(
     app.log,
   );
   app.addHook('preClose', () => accountMail.drain());
-  const ctx: ApiContext = {
-    settings,
-    accounts,
-    sessions: new Sessions(db, settings.sessionIdleHours),
-    userProfiles: new UserProfiles(db),
-    crushes: new Crushes(db),
-    basicAnswers: new BasicAnswers(db),
-    passwords,
-    social: socialVerifier(settings),
-    signInLimits,
-    mailLimits: mailRateLimits(app, settings.mailLimit),
-    accountStore,
-    accountMail,
-  };
+  const mailLimits = limits.mailHook(settings.mailLimit);
 
   await app.register(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
+      refuseInvalidRecords(api);
+      const ctx = {
+        accounts,
+        sessions,
+        userProfiles: new UserProfiles(db),
+        crushes: new Crushes(db),
+        basicAnswers: new BasicAnswers(db),
+        passwords,
+        social: socialVerifier(settings),
+        previews,
+        limits,
+        mailLimits,
+        requireSession: sessionGuard(api, sessions),
+        accountStore,
+        accountMail,
+      };
       await accountRoutes(api, ctx);
       await accountCircleRoutes(api, ctx);
       await profileRoutes(api, ctx);
@@ -107,9 +141,10 @@ export async function buildApp(
   await app.register(documentRoutes);
   await app.register(imageRoutes, { imagesDir: settings.imagesDir });
   await app.register(accountDeletionRoutes, {
+    publicUrl: settings.publicUrl,
     accounts,
     passwords,
-    signInLimits,
+    limits,
     bodyLimit: settings.bodyLimit,
   });
   await app.register(stylesheetRoute);

@@ -22,8 +22,12 @@ export interface FacebookSettings {
 export interface RateLimitSettings {
   /** Sign-in attempts (login, signup, social sign-in, account deletion) per client address per window. */
   perAddress: number;
-  /** Sign-in attempts per e-mail address per window. */
+  /** Failed sign-in attempts on one e-mail address from one client address per window. */
+  perAccountAndAddress: number;
+  /** Failed sign-in attempts on one e-mail address from all clients together per window: bounds guessing spread over many addresses. */
   perAccount: number;
+  /** "basicquestions" posts per client address per window. */
+  basicQuestionsPerAddress: number;
   windowMs: number;
 }
 
@@ -33,6 +37,36 @@ export interface MailSettings {
   /** Where mails are written as .eml files when no SMTP server is set. */
   outboxDir: string;
   from: string;
+}
+
+/** Requests that mail a link, per client address and per e-mail address per window. */
+export interface MailLimitSettings {
+  perAddress: number;
+  perAccount: number;
+  windowMs: number;
+}
+
+export interface PasswordHashSettings {
+  /** Argon2id's cost: memory in KiB, passes over it, lanes. OWASP: 19456, 2, 1. */
+  memoryKiB: number;
+  passes: number;
+  parallelism: number;
+  /**
+   * Hashes computed at once. They run on libuv's thread pool (four threads), which file serving
+   * shares, so they take at most half of it.
+   */
+  concurrent: number;
+  /** Hashes that may wait for a turn; past that an attempt is answered 503 with Retry-After. */
+  waiting: number;
+}
+
+export interface ConnectionSettings {
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** A connection with no request under way is closed after this long. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  perAddress: number;
 }
 
 export interface ServerSettings {
@@ -48,22 +82,29 @@ export interface ServerSettings {
   /** The event pictures served under /images/. */
   imagesDir: string;
   sessionIdleHours: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  sessionLifetimeDays: number;
+  /** Sessions one account keeps; a sign-in past that ends the oldest. */
+  sessionsPerAccount: number;
+  /** Keys the sign-in counters (HMAC); unset: the secret file below, made on first start. */
+  secret: string | undefined;
+  secretFile: string;
   corsOrigins: string[];
   google: GoogleSettings;
   facebook: FacebookSettings;
   rateLimit: RateLimitSettings;
-  /** Mails asked for (password reset links) per client address and per e-mail address per window. */
-  mailLimit: RateLimitSettings;
+  /** Always OWASP's cost from the environment; tests lower it in code to stay fast. */
+  passwordHashing: PasswordHashSettings;
+  connections: ConnectionSettings;
+  mailLimit: MailLimitSettings;
   mail: MailSettings;
-  /** log2 of scrypt's cost N. Always OWASP's 17 from the environment; tests lower it to stay fast. */
-  scryptLogN: number;
   logLevel: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-export const OWASP_SCRYPT_LOG_N = 17;
+export const OWASP_ARGON2ID = { memoryKiB: 19456, passes: 2, parallelism: 1 } as const;
 
 const text = (env: NodeJS.ProcessEnv, key: string, fallback: string): string => {
   const value = env[key]?.trim();
@@ -78,6 +119,12 @@ const list = (env: NodeJS.ProcessEnv, key: string, fallback: string[]): string[]
     .map((item) => item.trim())
     .filter((item) => item !== '');
 };
+
+function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const value = positiveNumber(env, key, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${key} must be a whole number`);
+  return value;
+}
 
 function positiveNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const value = env[key]?.trim();
@@ -110,11 +157,12 @@ function mailSettings(env: NodeJS.ProcessEnv, dbFile: string): MailSettings {
 export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const host = text(env, 'HOST', '127.0.0.1');
   const listenPort = port(env);
+  const dbFile = text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite');
   return {
     host,
     port: listenPort,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    dbFile: text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite'),
+    dbFile,
     publicUrl: withoutTrailingSlash(
       text(
         env,
@@ -125,6 +173,11 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appDir: text(env, 'PELLORA_APP_DIR', 'dist'),
     imagesDir: 'src/assets/imgs',
     sessionIdleHours: positiveNumber(env, 'PELLORA_SESSION_IDLE_HOURS', 720),
+    sessionLifetimeDays: positiveNumber(env, 'PELLORA_SESSION_LIFETIME_DAYS', 90),
+    sessionsPerAccount: wholeNumber(env, 'PELLORA_SESSIONS_PER_ACCOUNT', 10),
+    secret: env.PELLORA_SECRET?.trim() || undefined,
+    // Beside the SQLite file by default: data/ for the embedded run.
+    secretFile: text(env, 'PELLORA_SECRET_FILE', join(dirname(dbFile), 'server-secret')),
     corsOrigins: list(env, 'PELLORA_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     google: {
       clientIds: list(env, 'GOOGLE_CLIENT_IDS', []),
@@ -136,10 +189,17 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
       appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
       graphUrl: withoutTrailingSlash(text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/v21.0')),
     },
-    rateLimit: { perAddress: 30, perAccount: 10, windowMs: 15 * 60 * 1000 },
+    rateLimit: {
+      perAddress: 30,
+      perAccountAndAddress: 10,
+      perAccount: 100,
+      basicQuestionsPerAddress: 60,
+      windowMs: 15 * 60 * 1000,
+    },
+    passwordHashing: { ...OWASP_ARGON2ID, concurrent: 2, waiting: 64 },
+    connections: { requestTimeoutMs: 30_000, idleTimeoutMs: 60_000, perAddress: 256 },
     mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
     mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
-    scryptLogN: OWASP_SCRYPT_LOG_N,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: 16 * 1024,
   };

@@ -6,7 +6,7 @@
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isScreenAddress, pageForAddress, SCREEN_PAGE, WELCOME_PAGE } from './boot/app-pages';
+import { isScreenAddress, pageForAddress, SCREEN_PAGE, WELCOME_PAGE } from '../contract/app-pages';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The screens' address segments, written in by the build. */

@@ -2,7 +2,7 @@
  * Profiles and the records the app sends, for tests, the bench and scripts:
  * two filled profiles, the empty forms, generated ones, and the records around them.
  */
-import { CHOICES, type ChoiceField } from '../src/shared/choices';
+import { CHOICES, type ChoiceField } from '../contract/choices';
 
 /** A signed-in user as a sign-up or sign-in answers it. */
 export interface SignedIn {

@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-
-const SCREEN_TABLE = resolve(import.meta.dirname, '../../src/app/screens.ts');
+import { SCREEN_ADDRESSES } from '../../contract/screens';
 
 /**
- * The screens' address segments, read from the screen table's source. The
- * service worker needs them without the table's loaders, which would carry
- * every screen's code into the worker.
+ * The screens' address segments for the service worker, from the shared
+ * screen table, which holds no loaders: the worker gets no screen's code.
  */
-export function readScreenSegments(source = readFileSync(SCREEN_TABLE, 'utf8')): string[] {
-  return [...source.matchAll(/\bscreen\(\s*'[A-Za-z]+Page',\s*'([a-z-]+)'/g)].map((match) => match[1]);
+export function readScreenSegments(): string[] {
+  return SCREEN_ADDRESSES.map(({ segment }) => segment);
 }

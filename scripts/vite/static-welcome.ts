@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { SCREEN_PAGE, WELCOME_PAGE } from '../../src/boot/app-pages';
+import { SCREEN_PAGE, WELCOME_PAGE } from '../../contract/app-pages';
 import { STATIC_WELCOME_MARKUP } from '../../src/boot/static-welcome';
 
 const START = '<!-- static welcome -->';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AccountTokenTable, Database } from '../db/schema';
-import { newToken, tokenDigest } from './sessions';
+import { newToken, tokenDigest } from './tokens';
 
 export type TokenPurpose = AccountTokenTable['purpose'];
 

@@ -1,4 +1,4 @@
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../schemas/fields';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../contract/fields';
 import { isCommonPassword } from './common-passwords';
 
 /** Why a new password is not accepted; the same rules as at sign-up. */

@@ -1,80 +1,96 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { hash, parseOptions, verify } from '@node-rs/argon2';
+import type { PasswordHashSettings } from '../settings';
+import { HashingBusy, HashQueue } from './hash-queue';
+import { isScryptHash, verifyScrypt } from './scrypt';
 
 /**
- * Password hashes: scrypt with r=8, p=1 and N=2^logN (OWASP: logN 17), a
- * 16-byte salt and a 32-byte key. The parameters travel inside the stored
- * text, so a hash keeps verifying after the cost changes.
- * Stored form: scrypt$<logN>$<r>$<p>$<salt base64>$<key base64>
+ * Password hashes: Argon2id, stored as its standard PHC text
+ * ($argon2id$v=19$m=…,t=…,p=…$salt$hash), which carries its own cost, so a
+ * hash keeps verifying after the cost changes. Hashes of the older scrypt
+ * kind still verify; `needsUpgrade` tells when to replace one.
  */
 
-const KEY_LENGTH = 32;
-const SALT_LENGTH = 16;
-const BLOCK_SIZE = 8;
-const PARALLELISM = 1;
+/** The numeric value of Argon2id in the binding's enum (a const enum, which isolated modules cannot read). */
+const ARGON2ID = 2;
 
-interface HashParameters {
-  logN: number;
-  r: number;
-  p: number;
-  salt: Buffer;
-}
+export type Argon2Cost = Pick<PasswordHashSettings, 'memoryKiB' | 'passes' | 'parallelism'>;
 
-function derive(password: string, { logN, r, p, salt }: HashParameters): Promise<Buffer> {
-  const N = 2 ** logN;
-  // scrypt needs 128·N·r bytes; the default cap of 32 MiB is too small for OWASP's N.
-  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
+const options = (cost: Argon2Cost) => ({
+  algorithm: ARGON2ID,
+  memoryCost: cost.memoryKiB,
+  timeCost: cost.passes,
+  parallelism: cost.parallelism,
+});
 
-export async function hashPassword(password: string, logN: number): Promise<string> {
-  const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, { logN, r: BLOCK_SIZE, p: PARALLELISM, salt });
-  return ['scrypt', logN, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
-}
-
-function parse(stored: string): (HashParameters & { key: Buffer }) | undefined {
-  const [scheme, logN, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || key === undefined) return undefined;
-  const numbers = [logN, r, p].map(Number);
-  if (!numbers.every((n) => Number.isInteger(n) && n > 0 && n < 32)) return undefined;
-  return {
-    logN: numbers[0],
-    r: numbers[1],
-    p: numbers[2],
-    salt: Buffer.from(salt, 'base64'),
-    key: Buffer.from(key, 'base64'),
-  };
+export function hashPassword(password: string, cost: Argon2Cost): Promise<string> {
+  return hash(password.normalize('NFC'), options(cost));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parse(stored);
-  if (!parsed || parsed.key.length !== KEY_LENGTH) return false;
-  const key = await derive(password, parsed);
-  return timingSafeEqual(key, parsed.key);
+  if (isScryptHash(stored)) return verifyScrypt(password, stored);
+  if (!stored.startsWith('$argon2id$')) return false;
+  try {
+    return await verify(stored, password.normalize('NFC'));
+  } catch {
+    // A damaged hash text: it verifies nothing.
+    return false;
+  }
+}
+
+/** Whether a stored hash is of another kind or cost than the one in use, and so is replaced at the next login. */
+export function needsUpgrade(stored: string, cost: Argon2Cost): boolean {
+  if (!stored.startsWith('$argon2id$')) return true;
+  try {
+    const made = parseOptions(stored);
+    return (
+      made.memoryCost !== cost.memoryKiB ||
+      made.timeCost !== cost.passes ||
+      made.parallelism !== cost.parallelism
+    );
+  } catch {
+    return true;
+  }
 }
 
 /**
- * The work of one verification for an address that has no password, so a
+ * Hashes and checks passwords a few at a time (see HashQueue), and does the
+ * work of one verification for an address that has no password, so a
  * refusal takes as long whether or not the account exists.
  */
 export class PasswordChecker {
   private decoy: Promise<string> | undefined;
+  private readonly queue: HashQueue;
 
-  constructor(private readonly logN: number) {}
+  constructor(private readonly settings: PasswordHashSettings) {
+    this.queue = new HashQueue(settings.concurrent, settings.waiting);
+  }
 
   hash(password: string): Promise<string> {
-    return hashPassword(password, this.logN);
+    return this.queue.run(() => hashPassword(password, this.settings));
   }
 
   /** Verifies against the stored hash, or against a decoy hash when there is none, and then refuses. */
   async check(password: string, stored: string | null | undefined): Promise<boolean> {
-    if (stored) return verifyPassword(password, stored);
-    this.decoy ??= hashPassword(randomBytes(16).toString('hex'), this.logN);
-    await verifyPassword(password, await this.decoy);
+    if (stored) return this.queue.run(() => verifyPassword(password, stored));
+    this.decoy ??= hashPassword(randomBytes(16).toString('hex'), this.settings);
+    const decoy = await this.decoy;
+    await this.queue.run(() => verifyPassword(password, decoy));
     return false;
+  }
+
+  /**
+   * A hash of the current kind and cost for a password that just verified
+   * against an older one; undefined when the stored one is current, or when
+   * hashing is busy (the upgrade then waits for another login).
+   */
+  async upgrade(password: string, stored: string): Promise<string | undefined> {
+    if (!needsUpgrade(stored, this.settings)) return undefined;
+    try {
+      return await this.hash(password);
+    } catch (error) {
+      if (error instanceof HashingBusy) return undefined;
+      throw error;
+    }
   }
 }

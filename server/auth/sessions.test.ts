@@ -3,10 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from '../db/accounts';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
+import { SessionRepository } from '../db/sessions';
 import { backends, type TestDatabase } from '../test-support/databases';
-import { Sessions, tokenDigest } from './sessions';
+import { Sessions } from './sessions';
+import { tokenDigest } from './tokens';
 
 const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+const POLICY = { idleHours: 24, lifetimeDays: 90, perAccount: 3 };
 
 describe.each(backends())('sessions on $name', (backend) => {
   let database: TestDatabase;
@@ -18,7 +22,7 @@ describe.each(backends())('sessions on $name', (backend) => {
   beforeAll(async () => {
     database = await backend.create();
     ({ db } = await openDatabase(database));
-    sessions = new Sessions(db, 24, () => clock);
+    sessions = new Sessions(new SessionRepository(db), POLICY, () => clock);
     accounts = new Accounts(db);
   });
   afterAll(async () => {
@@ -110,5 +114,62 @@ describe.each(backends())('sessions on $name', (backend) => {
       .where('account_id', '=', account.id)
       .execute();
     expect(digests.map((row) => row.token_digest)).toEqual([tokenDigest(second)]);
+  });
+
+  const stillOpen = async (account: { id: number; email: string }, tokens: string[]) => {
+    const open: boolean[] = [];
+    for (const token of tokens) {
+      open.push(
+        (await sessions.authenticate({ user_id: account.id, email: account.email, token })) !== undefined,
+      );
+    }
+    return open;
+  };
+
+  it('ends a session 90 days after sign-in, however often it is used', async () => {
+    const account = await newAccount('lifetime@example.com');
+    const token = await sessions.issue(account.id);
+    const ends = clock + 90 * DAY;
+    // Used every 20 hours, it never idles.
+    while (clock + 20 * HOUR < ends) {
+      clock += 20 * HOUR;
+      expect(await stillOpen(account, [token])).toEqual([true]);
+    }
+    clock = ends;
+    expect(await stillOpen(account, [token])).toEqual([false]);
+    // The next sign-in clears it.
+    await sessions.issue(account.id);
+    const digests = await db
+      .selectFrom('sessions')
+      .select('token_digest')
+      .where('account_id', '=', account.id)
+      .execute();
+    expect(digests.map((row) => row.token_digest)).not.toContain(tokenDigest(token));
+  });
+
+  it('keeps the newest sessions of an account, ending the oldest first', async () => {
+    const account = await newAccount('many@example.com');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      clock += 1000;
+      tokens.push(await sessions.issue(account.id));
+    }
+    expect(await stillOpen(account, tokens)).toEqual([false, false, true, true, true]);
+  });
+
+  it('ends one session at logout, or every session of the account', async () => {
+    const account = await newAccount('leaving@example.com');
+    const other = await newAccount('staying@example.com');
+    const [first, second, third] = [
+      await sessions.issue(account.id),
+      await sessions.issue(account.id),
+      await sessions.issue(account.id),
+    ];
+    const others = await sessions.issue(other.id);
+    await sessions.end(first);
+    expect(await stillOpen(account, [first, second, third])).toEqual([false, true, true]);
+    await sessions.endAll(account.id);
+    expect(await stillOpen(account, [second, third])).toEqual([false, false]);
+    expect(await stillOpen(other, [others])).toEqual([true]);
   });
 });

@@ -1,34 +1,15 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
-import type { Database } from '../db/schema';
-import { RecentCache } from '../recent-cache';
+import { identifierOf } from '../../contract/identifiers';
+import type { SavedCrush, SavedFields, SessionRead, SessionRepository } from '../db/sessions';
 import { normalizeEmail } from './email';
+import { newToken, tokenDigest } from './tokens';
 
-/** 256 random bits; only the digest is stored, so a copy of the database holds no usable token. */
-export function newToken(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
+/** The account a request was proven to come from, with what its session read brought along. */
 export interface SignedInAccount {
   id: number;
   email: string;
+  profile: SavedFields | undefined;
+  crush: SavedCrush | undefined;
 }
-
-/** The tables a session query may read: every table but the bookkeeping ones. */
-export type SessionTables = Pick<Database, 'sessions' | 'accounts' | 'user_profiles' | 'crushes'>;
-
-export interface SessionRow {
-  id: number;
-  email: string;
-  last_used_at: number;
-}
-
-/** The query that finds a session and its account by the token's digest; extended to read more rows with it. */
-export type SessionQuery = SelectQueryBuilder<SessionTables, keyof SessionTables, SessionRow>;
 
 /** What a request presents to prove who it is. */
 export interface Credentials {
@@ -37,38 +18,34 @@ export interface Credentials {
   token?: unknown;
 }
 
-/** A user id as issued (a number) or as its digit text. */
-export function accountIdOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
-  return undefined;
-}
-
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Stands for the token digest in a compiled session query; no digest looks like it. */
-const DIGEST_SLOT = '<token digest>';
+export interface SessionPolicy {
+  /** A session unused this long ends. */
+  idleHours: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  lifetimeDays: number;
+  /** Sessions an account keeps; a sign-in past that ends the oldest. */
+  perAccount: number;
+}
 
-/** Joins and selects more of the account's rows onto a session query. */
-export type SessionQueryExtension<Extra extends object> = (query: SessionQuery) => {
-  compile(): CompiledQuery<SessionRow & Extra>;
-};
-
-const sessionOnly: SessionQueryExtension<object> = (query) => query;
-
+/**
+ * Sign-in sessions: issued at each sign-in, checked on every signed-in
+ * request, ended by logout, by idling too long, by age, or by newer ones.
+ */
 export class Sessions {
   private readonly idleMs: number;
-  // Keyed by the extension: a few module-level functions, bounded in case a caller passes fresh ones.
-  private readonly compiled = new RecentCache<SessionQueryExtension<object>, CompiledQuery>(32);
+  private readonly lifetimeMs: number;
   /** How stale the stored last use may get before a request writes it again. */
   private readonly lastUseStepMs: number;
 
   constructor(
-    private readonly db: Kysely<Database>,
-    idleHours: number,
+    private readonly repository: SessionRepository,
+    private readonly policy: SessionPolicy,
     private readonly now: () => number = Date.now,
   ) {
-    this.idleMs = idleHours * HOUR_MS;
+    this.idleMs = policy.idleHours * HOUR_MS;
+    this.lifetimeMs = policy.lifetimeDays * 24 * HOUR_MS;
     // Writing the last use on every request would make each read a write. Storing it at most once
     // an hour (or a twentieth of a short idle time) ends an idle session at most that much early.
     this.lastUseStepMs = Math.min(HOUR_MS, this.idleMs / 20);
@@ -78,85 +55,47 @@ export class Sessions {
   async issue(accountId: number): Promise<string> {
     const token = newToken();
     const now = this.now();
-    await this.db
-      .insertInto('sessions')
-      .values({ token_digest: tokenDigest(token), account_id: accountId, created_at: now, last_used_at: now })
-      .execute();
-    // Sessions left idle too long are of no use to anyone: clear this account's on each sign-in.
-    await this.db
-      .deleteFrom('sessions')
-      .where('account_id', '=', accountId)
-      .where('last_used_at', '<=', now - this.idleMs)
-      .execute();
+    await this.repository.insert(tokenDigest(token), accountId, now);
+    // Ended sessions are of no use to anyone: clear this account's on each sign-in.
+    await this.repository.removeEnded(accountId, now - this.idleMs, now - this.lifetimeMs);
+    await this.repository.keepNewest(accountId, this.policy.perAccount);
     return token;
   }
 
   /**
    * The account whose session the token opens, provided that the user id and
    * the e-mail address presented with it are that account's own and that the
-   * session has not been idle too long.
+   * session has neither been idle too long nor outlived its lifetime. `read` names what to read with it in
+   * the same query.
    */
-  async authenticate(credentials: Credentials): Promise<SignedInAccount | undefined> {
-    return this.authenticateWith(credentials, sessionOnly);
-  }
-
-  /**
-   * As authenticate, reading more of the account's rows in the same query:
-   * `extend` joins and selects them. A request that needs the caller's
-   * profiles then costs one round trip instead of one per table.
-   */
-  async authenticateWith<Extra extends object>(
+  async authenticate(
     credentials: Credentials,
-    extend: SessionQueryExtension<Extra>,
-  ): Promise<(SignedInAccount & Extra) | undefined> {
+    read: SessionRead = 'account',
+  ): Promise<SignedInAccount | undefined> {
     const { user_id, email, token } = credentials;
-    const accountId = accountIdOf(user_id);
+    const accountId = identifierOf(user_id);
     if (accountId === undefined || typeof email !== 'string' || typeof token !== 'string' || token === '') {
       return undefined;
     }
     const now = this.now();
     const digest = tokenDigest(token);
-    const compiled = this.compiledQuery(extend);
-    const { rows } = await this.db.executeQuery<SessionRow & Extra>({
-      ...compiled,
-      parameters: compiled.parameters.map((value) => (value === DIGEST_SLOT ? digest : value)),
-    });
-    const row = rows[0];
-    if (!row || row.id !== accountId || row.email !== normalizeEmail(email)) return undefined;
-    if (row.last_used_at <= now - this.idleMs) return undefined;
-    if (now - row.last_used_at >= this.lastUseStepMs) {
-      await this.db
-        .updateTable('sessions')
-        .set({ last_used_at: now })
-        .where('token_digest', '=', digest)
-        .execute();
+    const session = await this.repository.find(digest, read);
+    if (!session || session.accountId !== accountId || session.email !== normalizeEmail(email)) {
+      return undefined;
     }
-    const { last_used_at: _lastUsed, ...account } = row;
-    return account as SignedInAccount & Extra;
+    if (session.lastUsedAt <= now - this.idleMs || session.createdAt <= now - this.lifetimeMs)
+      return undefined;
+    if (now - session.lastUsedAt >= this.lastUseStepMs) await this.repository.touch(digest, now);
+    return { id: session.accountId, email: session.email, profile: session.profile, crush: session.crush };
   }
 
-  /**
-   * Every request runs the same few session queries with only the digest
-   * changing, so each is built and compiled once, with a slot where the
-   * digest goes.
-   */
-  private compiledQuery<Extra extends object>(
-    extend: SessionQueryExtension<Extra>,
-  ): CompiledQuery<SessionRow & Extra> {
-    let compiled = this.compiled.get(extend) as CompiledQuery<SessionRow & Extra> | undefined;
-    if (!compiled) {
-      const query = this.db
-        .selectFrom('sessions')
-        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .select(['accounts.id as id', 'accounts.email as email', 'sessions.last_used_at as last_used_at'])
-        .where('sessions.token_digest', '=', DIGEST_SLOT);
-      compiled = extend(query as unknown as SessionQuery).compile();
-      this.compiled.set(extend, compiled);
-    }
-    return compiled;
+  /** Ends the session of that token (logout). */
+  async end(token: string): Promise<void> {
+    await this.repository.remove(tokenDigest(token));
   }
 
+  /** Ends every session of the account. */
   async endAll(accountId: number): Promise<void> {
-    await this.db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+    await this.repository.removeAll(accountId);
   }
 }

@@ -1,114 +1,146 @@
-import { createHash } from 'node:crypto';
-import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import { createHmac } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../auth/email';
-import type { Database } from '../db/schema';
-import type { RateLimitSettings } from '../settings';
+import type { Counters } from '../db/counters';
+import type { MailLimitSettings, RateLimitSettings } from '../settings';
 
-type IncrCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
-
-/**
- * Counters kept in the database, so that every server process on the same
- * database counts the same attempts. One upsert per attempt: a window that
- * has ended starts again at one.
- */
-export function databaseStore(db: Kysely<Database>) {
-  let sinceSweep = 0;
-
-  async function increment(key: string, windowMs: number): Promise<{ current: number; ttl: number }> {
-    const now = Date.now();
-    const ends = now + windowMs;
-    const row = await db
-      .insertInto('rate_limits')
-      .values({ key_digest: createHash('sha256').update(key).digest('hex'), hits: 1, window_ends_at: ends })
-      .onConflict((conflict) =>
-        conflict.column('key_digest').doUpdateSet({
-          hits: sql`case when rate_limits.window_ends_at <= ${now} then 1 else rate_limits.hits + 1 end`,
-          window_ends_at: sql`case when rate_limits.window_ends_at <= ${now} then ${ends} else rate_limits.window_ends_at end`,
-        }),
-      )
-      .returning(['hits', 'window_ends_at'])
-      .executeTakeFirstOrThrow();
-    // Ended windows are of no use; clear them now and then rather than on every attempt.
-    if (++sinceSweep >= 500) {
-      sinceSweep = 0;
-      await db.deleteFrom('rate_limits').where('window_ends_at', '<=', now).execute();
-    }
-    return { current: Number(row.hits), ttl: Math.max(0, Number(row.window_ends_at) - now) };
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set when the endpoint refused the request: a failed attempt, where attempts are counted. */
+    refused: boolean;
   }
-
-  class DatabaseStore implements FastifyRateLimitStore {
-    incr(key: string, callback: IncrCallback, windowMs?: number): void {
-      increment(key, windowMs ?? 60_000).then(
-        (result) => callback(null, result),
-        (error: Error) => callback(error),
-      );
-    }
-
-    child(): FastifyRateLimitStore {
-      return new DatabaseStore();
-    }
-  }
-  return DatabaseStore;
 }
 
-const emailOf = (request: FastifyRequest): string => {
-  const body = request.body as { email?: unknown } | undefined;
-  return typeof body?.email === 'string' ? normalizeEmail(body.email) : '';
+/** A hook as the limits use it; it fits both pre-validation and pre-handler. */
+export type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** How often ended counters are cleared (or once a window, if shorter), so that the table holds only live windows. */
+const SWEEP_EVERY_MS = 60_000;
+
+const emailOf = (request: FastifyRequest): string | undefined => {
+  const body = request.body as { email?: unknown } | null | undefined;
+  return typeof body?.email === 'string' && body.email !== '' ? normalizeEmail(body.email) : undefined;
 };
 
-/**
- * The limits on attempts to sign in or to prove a password: one per client
- * address, one per e-mail address, each counted in the database. Answers the
- * handler to run before such a route; an attempt over either limit gets 429.
- */
-export async function signInRateLimits(
-  app: FastifyInstance,
-  db: Kysely<Database>,
-  limits: RateLimitSettings,
-): Promise<preHandlerAsyncHookHandler[]> {
-  await app.register(rateLimit, { global: false, store: databaseStore(db) });
-  return perClientAndAddress(app, limits, '');
+interface Limit {
+  digest: string;
+  max: number;
 }
 
 /**
- * The same pair of limits under keys of their own, for requests that send a
- * mail (a password reset link). Needs signInRateLimits registered first.
+ * The limits on attempts to sign in or to prove a password, and on the
+ * anonymous "basicquestions" posts. A request over any of its limits is
+ * answered 429 with Retry-After, and writes nothing: it counts toward no
+ * other limit. Sign-in counters:
+ * - per client address, every attempt that was let through;
+ * - per e-mail address and client address together, failed attempts only,
+ *   so that someone guessing a password locks out only their own client;
+ * - per e-mail address across all clients, failed attempts only, with a much
+ *   higher ceiling, which bounds guessing spread over many client addresses.
+ * Counter keys are HMACs under the server's secret, so neither addresses
+ * nor e-mail addresses are kept in clear or can be looked up by digest.
  */
-export function mailRateLimits(
-  app: FastifyInstance,
-  limits: RateLimitSettings,
-): preHandlerAsyncHookHandler[] {
-  return perClientAndAddress(app, limits, 'mail:');
-}
+export class AttemptLimits {
+  private nextSweepAt = 0;
 
-function perClientAndAddress(
-  app: FastifyInstance,
-  limits: RateLimitSettings,
-  scope: string,
-): preHandlerAsyncHookHandler[] {
-  const window = { timeWindow: limits.windowMs };
-  // Two counters on one route: the plugin's own route hook would run only the first of them.
-  const counters = [
-    app.createRateLimit({
-      ...window,
-      max: limits.perAddress,
-      keyGenerator: (request) => `${scope}address:${request.ip}`,
-    }),
-    app.createRateLimit({
-      ...window,
-      max: limits.perAccount,
-      keyGenerator: (request) => `${scope}account:${emailOf(request)}`,
-    }),
-  ];
-  const limitAttempts: preHandlerAsyncHookHandler = async (request, reply) => {
-    const results = await Promise.all(counters.map((count) => count(request)));
-    const exceeded = results.find((result) => !result.isAllowed && result.isExceeded);
-    if (exceeded && !exceeded.isAllowed) {
-      reply.header('retry-after', exceeded.ttlInSeconds);
+  constructor(
+    private readonly counters: Counters,
+    private readonly secret: string,
+    private readonly settings: RateLimitSettings,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The digest a counter is stored under. */
+  digestOf(key: string): string {
+    return createHmac('sha256', this.secret).update(key).digest('hex');
+  }
+
+  /** Runs before a sign-in attempt's record is checked: refuses it when over a limit, else counts it for its client. */
+  readonly beforeSignIn: LimitHook = async (request, reply) => {
+    const address = this.addressLimit(request);
+    await this.admit(reply, [address, ...this.accountLimits(request)], [address]);
+  };
+
+  /** Runs before a sign-in answer goes out: a refused attempt counts against its e-mail address. */
+  readonly afterSignIn = async (request: FastifyRequest): Promise<void> => {
+    if (!request.refused) return;
+    await this.count(this.accountLimits(request));
+  };
+
+  /** Runs before a "basicquestions" post: refuses it when its client is over the limit, else counts it. */
+  readonly beforeBasicQuestions: LimitHook = async (request, reply) => {
+    const limit = {
+      digest: this.digestOf(`basicquestions:${request.ip}`),
+      max: this.settings.basicQuestionsPerAddress,
+    };
+    await this.admit(reply, [limit], [limit]);
+  };
+
+  /**
+   * The hook of requests that mail a link (a reset or a confirmation): every
+   * request counts, per client address and per e-mail address, in a window of
+   * its own, so that nobody can fill someone's mailbox or send mail in bulk.
+   */
+  mailHook(mail: MailLimitSettings): LimitHook {
+    return async (request, reply) => {
+      const limits: Limit[] = [{ digest: this.digestOf(`mail-address:${request.ip}`), max: mail.perAddress }];
+      const email = emailOf(request);
+      if (email !== undefined) {
+        limits.push({ digest: this.digestOf(`mail-account:${email}`), max: mail.perAccount });
+      }
+      await this.admit(reply, limits, limits, mail.windowMs);
+    };
+  }
+
+  private addressLimit(request: FastifyRequest): Limit {
+    return { digest: this.digestOf(`address:${request.ip}`), max: this.settings.perAddress };
+  }
+
+  private accountLimits(request: FastifyRequest): Limit[] {
+    const email = emailOf(request);
+    if (email === undefined) return [];
+    return [
+      {
+        digest: this.digestOf(`account-address:${email}\n${request.ip}`),
+        max: this.settings.perAccountAndAddress,
+      },
+      { digest: this.digestOf(`account:${email}`), max: this.settings.perAccount },
+    ];
+  }
+
+  /** Refuses with 429 when any of `checked` is full; otherwise adds one to each of `counted`. */
+  private async admit(
+    reply: FastifyReply,
+    checked: Limit[],
+    counted: Limit[],
+    windowMs = this.settings.windowMs,
+  ): Promise<void> {
+    const now = this.now();
+    const live = await this.counters.live(
+      checked.map((limit) => limit.digest),
+      now,
+    );
+    const full = checked
+      .map((limit) => ({ limit, count: live.get(limit.digest) }))
+      .filter(({ limit, count }) => count !== undefined && count.hits >= limit.max);
+    if (full.length > 0) {
+      const waitMs = Math.max(...full.map(({ count }) => (count?.endsAt ?? now) - now));
+      reply.header('retry-after', Math.max(1, Math.ceil(waitMs / 1000)));
       throw Object.assign(new Error('Too many attempts'), { statusCode: 429 });
     }
-  };
-  return [limitAttempts];
+    await this.count(counted, windowMs);
+  }
+
+  private async count(limits: Limit[], windowMs = this.settings.windowMs): Promise<void> {
+    const now = this.now();
+    await this.counters.add(
+      limits.map((limit) => limit.digest),
+      windowMs,
+      now,
+    );
+    if (now >= this.nextSweepAt) {
+      this.nextSweepAt = now + Math.min(SWEEP_EVERY_MS, this.settings.windowMs);
+      await this.counters.removeEnded(now);
+    }
+  }
 }

@@ -55,8 +55,10 @@ export async function registerSecurity(
     },
     hsts: https ? { maxAge: 15552000, includeSubDomains: false } : false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // Answers of the API belong to one user and one moment: no cache may keep them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
   });
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'], maxAge: 600 });

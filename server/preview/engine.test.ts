@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { PreviewItem } from '../../src/shared/wire';
+import type { PreviewItem } from '../../contract/endpoints';
 import { adultCouple } from '../test-support/couples';
 import { buildPreview } from './engine';
 import { EVENT_PICTURES } from './events';

@@ -4,7 +4,7 @@
  * the plan (events and timing from the answers' fingerprint) → the narration →
  * the items and the summary. The year only dates the planned events.
  */
-import type { PreviewItem } from '../../src/shared/wire';
+import type { PreviewItem } from '../../contract/endpoints';
 import { EVENT_KINDS, type StoryEvent } from './events';
 import { coupleSeed } from './fingerprint';
 import { adultsOnlyEvent, guidanceEvent } from './guidance';

@@ -1,4 +1,4 @@
-import { GUIDANCE_TITLE } from '../../src/shared/wire';
+import { GUIDANCE_TITLE } from '../../contract/records';
 
 /**
  * The kinds of event a preview tells, each with its title and its own picture

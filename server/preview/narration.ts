@@ -5,7 +5,7 @@
  * an event speaks only of the answers the plan gave it. Sad events are told
  * gently; nothing blames either side.
  */
-import { CODE } from '../../src/shared/choices';
+import { CODE } from '../../contract/choices';
 import { pickOne, type Seed } from './fingerprint';
 import type { EffectField, Outlook } from './outlook';
 import type { Couple } from './partners';

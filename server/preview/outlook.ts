@@ -8,7 +8,7 @@
  * said otherwise; they are associations, read here as the log of the reported
  * change. Answers with no published figure get a small weight of our own.
  */
-import { CODE } from '../../src/shared/choices';
+import { CODE } from '../../contract/choices';
 import type { Couple } from './partners';
 
 export type Outlook = 'lasting' | 'strained' | 'parting';

@@ -1,5 +1,5 @@
-import { CODE, isChoiceCode, type ChoiceField } from '../../src/shared/choices';
-import { isEmpty } from '../../src/shared/empty';
+import { CODE, isChoiceCode, type ChoiceField } from '../../contract/choices';
+import { isEmpty } from '../../contract/empty';
 import type { PreviewInput } from './types';
 
 /** Ages outside this range are read as a typing slip, not as an answer. */

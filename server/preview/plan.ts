@@ -4,7 +4,7 @@
  * the fingerprint of the answers; it never changes the outlook. Years are
  * counted from now, so the calendar only shifts the dates.
  */
-import { CODE } from '../../src/shared/choices';
+import { CODE } from '../../contract/choices';
 import type { EventKind } from './events';
 import { pick, type Seed } from './fingerprint';
 import type { EffectField, CoupleOutlook, Outlook } from './outlook';

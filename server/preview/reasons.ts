@@ -4,7 +4,7 @@
  * it together ("your shared Catholic faith"), and a short sentence naming the
  * answer and its effect for the summary. Only answered questions get words.
  */
-import { CODE, choiceLabel } from '../../src/shared/choices';
+import { CODE, choiceLabel } from '../../contract/choices';
 import type { Effect, EffectField } from './outlook';
 import type { Couple } from './partners';
 

@@ -1,4 +1,5 @@
-import type { CrushOnlyField, PreviewItem, PreviewSummary, Profile, WireValue } from '../../src/shared/wire';
+import type { PreviewItem, PreviewSummary } from '../../contract/endpoints';
+import type { CrushOnlyField, Profile, WireValue } from '../../contract/records';
 
 export type { PreviewSummary };
 

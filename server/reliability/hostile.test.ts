@@ -4,9 +4,20 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CRUSH_DATA_FIELDS, ENDPOINTS, USER_DATA_FIELDS, type Endpoint } from '../../src/shared/wire';
+import { ACCOUNT_ENDPOINTS, type AccountEndpoint } from '../../contract/account';
+import { ENDPOINTS, type Endpoint as AnyEndpoint } from '../../contract/endpoints';
+
+/**
+ * All but the account's own endpoints: those change or end the account by
+ * design (a mutation that left their record valid would), so their refusals
+ * are tested beside them, in routes/api/account.test.ts and hostile-bodies.test.ts.
+ */
+type Endpoint = Exclude<AnyEndpoint, AccountEndpoint>;
+const isProbed = (endpoint: AnyEndpoint): endpoint is Endpoint =>
+  !(ACCOUNT_ENDPOINTS as readonly string[]).includes(endpoint);
+import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../../contract/records';
 import { GOOD_PASSWORD, signUp, startTestApp, type SignedIn, type TestApp } from '../test-support/test-app';
-import { testSettings } from '../test-support/test-app';
+import { CHEAP_PASSWORD_HASHING, testSettings } from '../test-support/test-app';
 import { inOrder, randomCrush, randomProfile } from '../../test-support/records';
 
 const RUNS = 12_500;
@@ -63,7 +74,8 @@ function accepted(endpoint: Endpoint, status: number, answer: unknown): boolean 
     case 'preview':
       return Array.isArray(answer.preview);
     case 'basicquestions':
-      // Its success answer carries nothing: whether it counted shows in the database.
+    case 'logout':
+      // Their success answers carry nothing: what they did shows in the database.
       return false;
   }
 }
@@ -149,9 +161,17 @@ describe('hostile records over the nine endpoints', () => {
       testSettings(
         { databaseUrl: undefined, dbFile: file, drop: async () => undefined },
         {
-          scryptLogN: 4,
+          passwordHashing: { ...CHEAP_PASSWORD_HASHING, memoryKiB: 8 },
           logLevel: 'info',
-          rateLimit: { perAddress: 1e9, perAccount: 1e9, windowMs: 60_000 },
+          // Every accepted login starts a session: none of the two people's may be pushed out.
+          sessionsPerAccount: 1_000_000,
+          rateLimit: {
+            perAddress: 1e9,
+            perAccountAndAddress: 1e9,
+            perAccount: 1e9,
+            basicQuestionsPerAddress: 1e9,
+            windowMs: 60_000,
+          },
         },
       ),
     );
@@ -207,6 +227,8 @@ describe('hostile records over the nine endpoints', () => {
             return { crush_id: who.crush_id, email: who.email, token: who.token, user_id: who.user_id };
           case 'basicquestions':
             return { at_moment: 'dating', sentiment: 'yes' };
+          case 'logout':
+            return { user_id: who.user_id, email: who.email, token: who.token };
         }
       };
 
@@ -269,7 +291,10 @@ describe('hostile records over the nine endpoints', () => {
           .map((size) => JSON.stringify({ email: 'a'.repeat(size) })),
       );
 
-      const hostileCase: fc.Arbitrary<Case> = fc.constantFrom(...ENDPOINTS).chain((endpoint) =>
+      // A logout would end the very session that the other records present; its hostile bodies are
+      // tried in routes/api/hostile-bodies.test.ts.
+      const tried = ENDPOINTS.filter(isProbed).filter((endpoint) => endpoint !== 'logout');
+      const hostileCase: fc.Arbitrary<Case> = fc.constantFrom(...tried).chain((endpoint) =>
         fc.record({
           endpoint: fc.constant(endpoint),
           payload: fc.oneof(

@@ -29,7 +29,11 @@ describe('200 users at once over HTTP', () => {
         PELLORA_DB_FILE: join(dir, 'load.sqlite'),
         PELLORA_APP_DIR: dir,
         // One loopback address stands for 200 phones; a cheap hash keeps 200 sign-ups quick.
-        PELLORA_TUNING: JSON.stringify({ scryptLogN: 10, rateLimit: { perAddress: 1e9 } }),
+        PELLORA_TUNING: JSON.stringify({
+          passwordHashing: { memoryKiB: 64, passes: 1, waiting: 10_000 },
+          rateLimit: { perAddress: 1e9 },
+          connections: { perAddress: 1e9 },
+        }),
       },
       { entry: TUNED_ENTRY },
     );

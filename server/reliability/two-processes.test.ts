@@ -58,7 +58,10 @@ describe('two server processes on one PostgreSQL database', () => {
 
   beforeAll(async () => {
     // Many sign-ups from one loopback address; a cheap hash keeps them quick.
-    pair = await startPair({ scryptLogN: 10, rateLimit: { perAddress: 1e9 } });
+    pair = await startPair({
+      passwordHashing: { memoryKiB: 64, passes: 1, waiting: 10_000 },
+      rateLimit: { perAddress: 1e9 },
+    });
   }, 60000);
   afterAll(async () => pair?.close());
 
@@ -125,7 +128,7 @@ describe('sign-in limits across two processes', () => {
 
   beforeAll(async () => {
     pair = await startPair({
-      scryptLogN: 10,
+      passwordHashing: { memoryKiB: 64, passes: 1, waiting: 10_000 },
       rateLimit: { perAddress: PER_ADDRESS_LIMIT, perAccount: PER_ACCOUNT_LIMIT },
     });
   }, 60000);
@@ -139,11 +142,11 @@ describe('sign-in limits across two processes', () => {
     const onAccount: number[] = [];
     for (let n = 0; n <= PER_ACCOUNT_LIMIT; n += 1) onAccount.push(await attempt('limited@example.com'));
     expect(onAccount).toEqual([...Array(PER_ACCOUNT_LIMIT).fill(200), 429]);
-    // Those attempts counted for the address too, refused one included.
+    // The attempts let through counted for the address too; the refused one counted for nothing.
     const fromAddress: number[] = [];
-    for (let n = PER_ACCOUNT_LIMIT + 1; n <= PER_ADDRESS_LIMIT; n += 1)
+    for (let n = PER_ACCOUNT_LIMIT; n <= PER_ADDRESS_LIMIT; n += 1)
       fromAddress.push(await attempt(`other${n}@example.com`));
-    expect(fromAddress).toEqual([...Array(PER_ADDRESS_LIMIT - PER_ACCOUNT_LIMIT - 1).fill(200), 429]);
-    expect(pair.balancer.counts()).toEqual([6, 5]);
+    expect(fromAddress).toEqual([...Array(PER_ADDRESS_LIMIT - PER_ACCOUNT_LIMIT).fill(200), 429]);
+    expect(pair.balancer.counts()).toEqual([6, 6]);
   });
 });

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Endpoint } from '../../src/shared/wire';
+import type { Endpoint } from '../../contract/endpoints';
 import { apiClient, type ApiAnswer } from '../../test-support/api-client';
 import { uniqueEmail } from '../../test-support/emails';
 import type { SignedIn } from '../../test-support/records';
@@ -10,7 +10,18 @@ import { buildApp } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import type { TestDatabase } from './databases';
 
-/** Settings for tests: a cheap scrypt cost, generous sign-in limits, a quiet log. */
+/** A hash cost as low as Argon2id takes, so that suites signing up many users stay fast. */
+export const CHEAP_PASSWORD_HASHING = {
+  memoryKiB: 64,
+  passes: 1,
+  parallelism: 1,
+  concurrent: 2,
+  waiting: 10_000,
+};
+
+export const TEST_SECRET = 'a test secret for the sign-in counters';
+
+/** Settings for tests: a cheap password hash, generous sign-in limits, a quiet log. */
 export function testSettings(
   database: TestDatabase,
   overrides: Partial<ServerSettings> = {},
@@ -21,8 +32,15 @@ export function testSettings(
     databaseUrl: database.databaseUrl,
     dbFile: database.dbFile,
     appDir: 'test-missing-app-dir',
-    scryptLogN: 10,
-    rateLimit: { perAddress: 1000, perAccount: 1000, windowMs: 60_000 },
+    secret: TEST_SECRET,
+    passwordHashing: CHEAP_PASSWORD_HASHING,
+    rateLimit: {
+      perAddress: 1000,
+      perAccountAndAddress: 1000,
+      perAccount: 1000,
+      basicQuestionsPerAddress: 1000,
+      windowMs: 60_000,
+    },
     mailLimit: { perAddress: 1000, perAccount: 1000, windowMs: 60_000 },
     // Mails of tests that set no SMTP server go beside the SQLite file, or to the temporary folder.
     mail: {

@@ -1,14 +1,17 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PasswordChecker } from '../auth/passwords';
-import { EMAIL_MAX_LENGTH, normalizeEmail } from '../auth/email';
+import { normalizeEmail } from '../auth/email';
 import type { Accounts } from '../db/accounts';
-import { PASSWORD_MAX_LENGTH } from '../schemas/fields';
+import type { AttemptLimits } from '../plugins/rate-limits';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../contract/fields';
 import { acceptFormBodies, accountPage, sendPage } from './page-layout';
 
 export interface AccountDeletionOptions {
+  /** The website's own origin: the only one whose pages may post the form. */
+  publicUrl: string;
   accounts: Accounts;
   passwords: PasswordChecker;
-  signInLimits: preHandlerAsyncHookHandler[];
+  limits: AttemptLimits;
   bodyLimit: number;
 }
 
@@ -30,6 +33,11 @@ open the menu, then Account, and tap "Delete account".</p>`,
 const DELETED = accountPage(
   'Account deleted',
   '<p>Your account and everything kept with it have been deleted. Sign out of the app to clear it from your phone too.</p>',
+);
+
+const FOREIGN = accountPage(
+  'Not deleted',
+  '<p>This request came from another site, so nothing was deleted.</p><p><a href="/account/delete">Open the deletion page</a></p>',
 );
 
 const REFUSED = accountPage(
@@ -57,6 +65,17 @@ export async function accountDeletionRoutes(
   options: AccountDeletionOptions,
 ): Promise<void> {
   const { accounts, passwords } = options;
+  const ownOrigin = new URL(options.publicUrl).origin;
+
+  /**
+   * A browser names the page a form was posted from; another site's page must not be able to
+   * delete an account with a password it got hold of. Clients that are no browser send neither.
+   */
+  const fromAnotherSite = (request: FastifyRequest): boolean => {
+    const { origin } = request.headers;
+    if (origin !== undefined) return origin !== ownOrigin;
+    return request.headers['sec-fetch-site'] === 'cross-site';
+  };
 
   acceptFormBodies(site, options.bodyLimit);
 
@@ -64,13 +83,23 @@ export async function accountDeletionRoutes(
 
   site.post<{ Body: DeletionForm }>(
     '/account/delete',
-    { schema: { body: deletionForm }, attachValidation: true, preHandler: options.signInLimits },
+    {
+      onRequest: async (request, reply) => {
+        if (fromAnotherSite(request)) return reply.code(403).type('text/html; charset=utf-8').send(FOREIGN);
+      },
+      schema: { body: deletionForm },
+      attachValidation: true,
+      preValidation: options.limits.beforeSignIn,
+      onSend: options.limits.afterSignIn,
+    },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
+      request.refused = true;
       if (request.validationError) return reply.code(400).send(REFUSED);
       const account = await accounts.findByEmail(normalizeEmail(request.body.email));
       const matches = await passwords.check(request.body.password, account?.password_hash);
       if (!account || !matches) return reply.code(403).send(REFUSED);
+      request.refused = false;
       await accounts.remove(account.id);
       request.log.info({ account: account.id }, 'account deleted');
       return reply.send(DELETED);

@@ -3,7 +3,7 @@ import type { AccountTokens } from '../auth/account-tokens';
 import { PASSWORD_FAULT_TEXT, passwordFault } from '../auth/password-rules';
 import type { PasswordChecker } from '../auth/passwords';
 import type { AccountStore } from '../db/account-records';
-import { PASSWORD_MAX_LENGTH, TOKEN_MAX_LENGTH } from '../schemas/fields';
+import { PASSWORD_MAX_LENGTH, TOKEN_MAX_LENGTH } from '../../contract/fields';
 import { accountPage, acceptFormBodies, escapeHtml, sendPage } from './page-layout';
 
 export interface AccountPageOptions {

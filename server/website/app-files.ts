@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { SCREENS } from '../../src/app/screens';
-import { pageForAddress, SCREEN_PAGE } from '../../src/boot/app-pages';
+import { SCREEN_ADDRESSES } from '../../contract/screens';
+import { pageForAddress, SCREEN_PAGE } from '../../contract/app-pages';
 
 const NOT_BUILT = 'The app is not built yet: run "npm run build" (npm start does it for you).';
 
@@ -52,7 +52,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
   // The welcome addresses get the page that already shows the welcome screen; a
   // build without the second page serves its one page everywhere.
   const twoPages = existsSync(join(root, SCREEN_PAGE));
-  const segments = SCREENS.map(({ segment }) => segment);
+  const segments = SCREEN_ADDRESSES.map(({ segment }) => segment);
   const sendApp = (reply: FastifyReply, path: string) =>
     built
       ? reply
@@ -61,7 +61,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
       : reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
 
   app.get('/', async (_request, reply) => sendApp(reply, '/'));
-  for (const { segment } of SCREENS) {
+  for (const { segment } of SCREEN_ADDRESSES) {
     app.get(`/${segment}`, async (_request, reply) => sendApp(reply, `/${segment}`));
   }
 

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/app/screens';
+import { SCREEN_ADDRESSES } from '../../contract/screens';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { crushProfile, crushRecord, myProfile, userRecord } from '../../test-support/records';
 import { databaseSnapshot } from '../test-support/snapshot';
@@ -79,7 +79,7 @@ describe('the legal documents', () => {
 
 describe('the built app', () => {
   it('answers the page with the welcome screen at its addresses, and the plain page at every other screen address', async () => {
-    for (const path of ['/', ...SCREENS.map(({ segment }) => `/${segment}`)]) {
+    for (const path of ['/', ...SCREEN_ADDRESSES.map(({ segment }) => `/${segment}`)]) {
       const reply = await get(path);
       expect(reply.statusCode, path).toBe(200);
       expect(reply.body, path).toBe(path === '/' || path === '/welcome' ? INDEX : SCREEN_PAGE);

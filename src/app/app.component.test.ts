@@ -136,6 +136,30 @@ describe('MyApp menu', () => {
     expect(log).toEqual(['clear', 'menu false', 'setRoot WelcomePage']);
   });
 
+  it('Logout sends "logout" with the stored identity, without waiting for the answer', async () => {
+    const { app, services, log, stored, posted } = startApp({
+      userData: '{"user_id":7,"email":"ana@example.com","token":"t0k3n"}',
+    });
+    vi.mocked(services.backend.call).mockImplementation(async (endpoint, body) => {
+      posted.push({ endpoint, text: JSON.stringify(body) });
+      return new Promise(() => {});
+    });
+    app.logout();
+    expect(stored.size).toBe(0);
+    expect(log).toEqual(['clear', 'menu false']);
+    await settle();
+    expect(posted).toEqual([
+      { endpoint: 'logout', text: '{"user_id":7,"email":"ana@example.com","token":"t0k3n"}' },
+    ]);
+  });
+
+  it('Logout with nobody signed in sends nothing', async () => {
+    const { app, posted } = startApp();
+    app.logout();
+    await settle();
+    expect(posted).toEqual([]);
+  });
+
   it('goToPage compares the exact title: "Logout" logs out, anything else opens on top', async () => {
     vi.useFakeTimers();
     const { app, log } = startApp();

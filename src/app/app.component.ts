@@ -8,6 +8,7 @@ import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
 import { LOGOUT_DELAY_MS, signOutHere } from './sign-out';
+import { identityOf, readStoredRecord } from '../providers/stored-identity/stored-identity';
 
 /** What the root needs of the stack and the menu beyond what screens see. */
 export interface ShellParts {
@@ -70,8 +71,12 @@ export class MyApp extends LitElement {
     else void this.services.stack.push(component);
   }
 
-  /** Local only: nothing goes to the backend, and the theme on screen stays for this run. */
+  /** Ends the session on the backend without waiting for it, then clears the store; the theme on screen stays for this run. */
   logout(): void {
+    const { backend, store } = this.services;
+    void readStoredRecord(store, 'userData').then((user) => {
+      if (user) backend.call('logout', identityOf(user)).catch(() => console.log('Logout not confirmed'));
+    });
     signOutHere(this.services);
   }
 

@@ -1,3 +1,4 @@
+import { SCREEN_ADDRESSES, type ScreenName, type Segment } from '../../contract/screens';
 import { paramsAt } from './addresses';
 import type { PageModule } from './page';
 
@@ -11,80 +12,53 @@ export interface ScreenRow<Name extends string = string, Segment extends string 
   indexed?: boolean;
 }
 
-const screen = <Name extends string, Segment extends string>(
-  name: Name,
-  segment: Segment,
-  load: () => Promise<PageModule>,
-  options: { indexed?: boolean } = {},
-): ScreenRow<Name, Segment> => ({ name, segment, load, ...options });
+/** Where each screen's code lives: one loader per name of the shared screen table, no more, no less. */
+const LOADERS: Record<ScreenName, () => Promise<PageModule>> = {
+  WelcomePage: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
+  LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+  SignupPage: () => import('../pages/signup/signup.module').then((m) => m.SignupPageModule),
+  TutorialPage: () => import('../pages/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
+  TermsServicePage: () =>
+    import('../pages/terms-service/terms-service.module').then((m) => m.TermsServicePageModule),
+  PrivacyPolicyPage: () =>
+    import('../pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+  MyPage: () => import('../pages/my/my.module').then((m) => m.MyPageModule),
+  CrushPage: () => import('../pages/crush/crush.module').then((m) => m.CrushPageModule),
+  BasicQuestionsPage: () =>
+    import('../pages/basic-questions/basic-questions.module').then((m) => m.BasicQuestionsPageModule),
+  CrushHealthPage: () =>
+    import('../pages/crush-health/crush-health.module').then((m) => m.CrushHealthPageModule),
+  CrushPsicologyPage: () =>
+    import('../pages/crush-psicology/crush-psicology.module').then((m) => m.CrushPsicologyPageModule),
+  PreviewPage: () => import('../pages/preview/preview.module').then((m) => m.PreviewPageModule),
+  PreviewItemPage: () =>
+    import('../pages/preview-item/preview-item.module').then((m) => m.PreviewItemPageModule),
+  PreviewPanelPage: () =>
+    import('../pages/preview-panel/preview-panel.module').then((m) => m.PreviewPanelPageModule),
+  PreviewMarriedPage: () =>
+    import('../pages/preview-married/preview-married.module').then((m) => m.PreviewMarriedPageModule),
+  HomePage: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
+  AboutPage: () => import('../pages/about/about.module').then((m) => m.AboutPageModule),
+  HelpPage: () => import('../pages/help/help.module').then((m) => m.HelpPageModule),
+  CreditsPage: () => import('../pages/credits/credits.module').then((m) => m.CreditsPageModule),
+  ThemePage: () => import('../pages/theme/theme.module').then((m) => m.ThemePageModule),
+  ContactPage: () => import('../pages/contact/contact.module').then((m) => m.ContactPageModule),
+  StartPage: () => import('../pages/start/start.module').then((m) => m.StartPageModule),
+  TabsPage: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
+  AccountPage: () => import('../pages/account/account.module').then((m) => m.AccountPageModule),
+};
+
+export type { ScreenName, Segment };
+export type ScreenEntry = ScreenRow<ScreenName, Segment>;
 
 /**
- * Every screen of the app, once: the only place that knows a screen's name,
- * its address and where its code lives.
+ * Every screen of the app, once: its name and address from the shared
+ * screen table, with the loader of its code.
  */
-export const SCREENS = [
-  screen('WelcomePage', 'welcome', () =>
-    import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
-  ),
-  screen('LoginPage', 'login', () => import('../pages/login/login.module').then((m) => m.LoginPageModule)),
-  screen('SignupPage', 'signup', () =>
-    import('../pages/signup/signup.module').then((m) => m.SignupPageModule),
-  ),
-  screen('TutorialPage', 'tutorial', () =>
-    import('../pages/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
-  ),
-  screen('TermsServicePage', 'terms-service', () =>
-    import('../pages/terms-service/terms-service.module').then((m) => m.TermsServicePageModule),
-  ),
-  screen('PrivacyPolicyPage', 'privacy-policy', () =>
-    import('../pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
-  ),
-  screen('MyPage', 'my', () => import('../pages/my/my.module').then((m) => m.MyPageModule)),
-  screen('CrushPage', 'crush', () => import('../pages/crush/crush.module').then((m) => m.CrushPageModule)),
-  screen('BasicQuestionsPage', 'basic-questions', () =>
-    import('../pages/basic-questions/basic-questions.module').then((m) => m.BasicQuestionsPageModule),
-  ),
-  screen('CrushHealthPage', 'crush-health', () =>
-    import('../pages/crush-health/crush-health.module').then((m) => m.CrushHealthPageModule),
-  ),
-  screen('CrushPsicologyPage', 'crush-psicology', () =>
-    import('../pages/crush-psicology/crush-psicology.module').then((m) => m.CrushPsicologyPageModule),
-  ),
-  screen('PreviewPage', 'preview', () =>
-    import('../pages/preview/preview.module').then((m) => m.PreviewPageModule),
-  ),
-  screen(
-    'PreviewItemPage',
-    'preview-item',
-    () => import('../pages/preview-item/preview-item.module').then((m) => m.PreviewItemPageModule),
-    { indexed: true },
-  ),
-  screen('PreviewPanelPage', 'preview-panel', () =>
-    import('../pages/preview-panel/preview-panel.module').then((m) => m.PreviewPanelPageModule),
-  ),
-  screen('PreviewMarriedPage', 'preview-married', () =>
-    import('../pages/preview-married/preview-married.module').then((m) => m.PreviewMarriedPageModule),
-  ),
-  screen('HomePage', 'home', () => import('../pages/home/home.module').then((m) => m.HomePageModule)),
-  screen('AboutPage', 'about', () => import('../pages/about/about.module').then((m) => m.AboutPageModule)),
-  screen('HelpPage', 'help', () => import('../pages/help/help.module').then((m) => m.HelpPageModule)),
-  screen('CreditsPage', 'credits', () =>
-    import('../pages/credits/credits.module').then((m) => m.CreditsPageModule),
-  ),
-  screen('ThemePage', 'theme', () => import('../pages/theme/theme.module').then((m) => m.ThemePageModule)),
-  screen('ContactPage', 'contact', () =>
-    import('../pages/contact/contact.module').then((m) => m.ContactPageModule),
-  ),
-  screen('StartPage', 'start', () => import('../pages/start/start.module').then((m) => m.StartPageModule)),
-  screen('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
-  screen('AccountPage', 'account', () =>
-    import('../pages/account/account.module').then((m) => m.AccountPageModule),
-  ),
-] as const;
-
-export type ScreenName = (typeof SCREENS)[number]['name'];
-export type Segment = (typeof SCREENS)[number]['segment'];
-export type ScreenEntry = ScreenRow<ScreenName, Segment>;
+export const SCREENS: readonly ScreenEntry[] = SCREEN_ADDRESSES.map((row) => ({
+  ...row,
+  load: LOADERS[row.name],
+}));
 
 /** Finds a screen's row by its name. */
 export type ScreenLookup = (name: ScreenName) => ScreenEntry;

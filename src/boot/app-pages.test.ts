@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../app/screens';
-import { isScreenAddress, pageForAddress, SCREEN_PAGE, WELCOME_PAGE } from './app-pages';
+import { isScreenAddress, pageForAddress, SCREEN_PAGE, WELCOME_PAGE } from '../../contract/app-pages';
 
 const segments = SCREENS.map(({ segment }) => segment);
 

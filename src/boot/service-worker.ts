@@ -1,5 +1,5 @@
 import type { NativeCheck } from '../providers/platform/ports';
-import { SERVICE_WORKER_FILE } from './app-pages';
+import { SERVICE_WORKER_FILE } from '../../contract/app-pages';
 
 export const SERVICE_WORKER_URL = `/${SERVICE_WORKER_FILE}`;
 

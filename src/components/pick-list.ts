@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { Choice } from '../shared/choices';
+import type { Choice } from '../../contract/choices';
 
 /** One pick list of a questionnaire: the label above it and its choices in list order. */
 export interface Question<Field extends string = string> {

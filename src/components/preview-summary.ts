@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import type { PreviewSummary } from '../shared/wire';
+import type { PreviewSummary } from '../../contract/endpoints';
 import type { ShareRequest } from '../providers/platform/ports';
 
 const OUTLOOKS: readonly string[] = ['lasting', 'strained', 'parting', 'none'];

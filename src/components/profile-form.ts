@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { CHOICES, type ChoiceField } from '../shared/choices';
-import type { CrushOnlyField, ProfileField, WireValue } from '../shared/wire';
+import { CHOICES, type ChoiceField } from '../../contract/choices';
+import type { CrushOnlyField, ProfileField, WireValue } from '../../contract/records';
 import { pickList } from './pick-list';
 
 /** The short message a saved form shows before Home opens. */

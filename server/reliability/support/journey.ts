@@ -1,9 +1,5 @@
-import {
-  CRUSH_DATA_FIELDS,
-  USER_DATA_FIELDS,
-  type Endpoint,
-  type PreviewItem,
-} from '../../../src/shared/wire';
+import type { Endpoint, PreviewItem } from '../../../contract/endpoints';
+import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
 import { httpApi, type ApiClient } from '../../../test-support/api-client';
 import { inOrder, type Fields } from '../../../test-support/records';
 

@@ -7,14 +7,22 @@
 import { buildApp } from '../../app';
 import { readServerSettings, type ServerSettings } from '../../settings';
 
-export type Tuning = Partial<Pick<ServerSettings, 'scryptLogN' | 'bodyLimit'>> & {
+export type Tuning = Partial<Pick<ServerSettings, 'bodyLimit'>> & {
   rateLimit?: Partial<ServerSettings['rateLimit']>;
+  passwordHashing?: Partial<ServerSettings['passwordHashing']>;
+  connections?: Partial<ServerSettings['connections']>;
 };
 
 function tunedSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const settings = readServerSettings(env);
   const tuning = JSON.parse(env.PELLORA_TUNING ?? '{}') as Tuning;
-  return { ...settings, ...tuning, rateLimit: { ...settings.rateLimit, ...tuning.rateLimit } };
+  return {
+    ...settings,
+    ...tuning,
+    rateLimit: { ...settings.rateLimit, ...tuning.rateLimit },
+    passwordHashing: { ...settings.passwordHashing, ...tuning.passwordHashing },
+    connections: { ...settings.connections, ...tuning.connections },
+  };
 }
 
 const settings = tunedSettings(process.env);

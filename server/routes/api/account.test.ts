@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokenDigest } from '../../auth/sessions';
+import { tokenDigest } from '../../auth/tokens';
 import { openDatabase } from '../../db/database';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import { linkIn, startSmtpReceiver, type SmtpReceiver } from '../../test-support/mail';

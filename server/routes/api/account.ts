@@ -1,27 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { PROFILE_FIELDS, CRUSH_ONLY_FIELDS } from '../../../src/shared/wire';
+import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../../../contract/records';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
-import { tokenDigest, type Credentials } from '../../auth/sessions';
+import { tokenDigest } from '../../auth/tokens';
 import type { AccountRecords } from '../../db/account-records';
-import {
-  accountDeleteBody,
-  accountExportBody,
-  confirmationResendBody,
-  passwordChangeBody,
-  passwordResetBody,
-} from '../../schemas/account-bodies';
-import { REFUSAL } from './answers';
 import type { ApiContext } from './context';
+import { endpoint, refuse } from './endpoint';
 
-/** Refusals are error statuses here: the body is not a request (422), no valid session (401), a wrong password (403). */
-const refuse = (reply: FastifyReply, status: 401 | 403 | 422) => reply.code(status).send(REFUSAL);
+/**
+ * A wrong password, beside the contract's refusals (not a valid record, no
+ * valid session). It is a failed attempt, which the sign-in limits count.
+ */
+function wrongPassword(reply: FastifyReply): FastifyReply {
+  reply.request.refused = true;
+  return reply.code(403).send({});
+}
 
-const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
+const iso = (ms: number): string => new Date(ms).toISOString();
 
-function pickFields(fieldsText: string, names: readonly string[]): Record<string, unknown> {
-  const saved = JSON.parse(fieldsText) as Record<string, unknown>;
-  return Object.fromEntries(names.map((name) => [name, saved[name] ?? '']));
+type Saved = string | number | null;
+
+function pickFields<const Field extends string>(
+  fieldsText: string,
+  names: readonly Field[],
+): Record<Field, Saved> {
+  const saved = JSON.parse(fieldsText) as Partial<Record<Field, Saved>>;
+  return Object.fromEntries(names.map((name) => [name, saved[name] ?? ''])) as Record<Field, Saved>;
 }
 
 /**
@@ -39,7 +44,7 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
     account: {
       email: account.email,
       created: iso(account.created_at),
-      email_confirmed: iso(account.email_proven_at),
+      email_confirmed: account.email_proven_at === null ? null : iso(account.email_proven_at),
       sign_in_methods: methods,
     },
     userData: profile
@@ -53,7 +58,7 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
     crushData: crush
       ? {
           crush_id: crush.id,
-          ...pickFields(crush.fields, [...PROFILE_FIELDS, ...CRUSH_ONLY_FIELDS]),
+          ...pickFields(crush.fields, CRUSH_PROFILE_FIELDS),
           updated: iso(crush.updated_at),
         }
       : null,
@@ -70,90 +75,72 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
   };
 }
 
-interface DeleteBody extends Credentials {
-  password?: string;
-}
-interface ChangeBody extends Credentials {
-  password: string;
-  new_password: string;
-}
-
 /** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
-export async function accountCircleRoutes(api: FastifyInstance, ctx: ApiContext): Promise<void> {
-  const { sessions, accounts, passwords, accountStore, accountMail } = ctx;
+export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { accounts, passwords, accountStore, accountMail, requireSession } = ctx;
+  // Password attempts are limited like sign-ins, before the record is checked; a wrong password counts.
+  const passwordAttempt = {
+    preValidation: ctx.limits.beforeSignIn,
+    onSend: ctx.limits.afterSignIn,
+    preHandler: requireSession(),
+  };
+  const mailing = { preValidation: ctx.mailLimits };
 
-  api.post<{ Body: Credentials }>(
+  api.post(
     '/accountexport',
-    { schema: { body: accountExportBody }, attachValidation: true },
+    { ...endpoint('accountexport'), preHandler: requireSession() },
     async (request, reply) => {
-      if (request.validationError) return refuse(reply, 422);
-      const account = await sessions.authenticate(request.body);
-      if (!account) return refuse(reply, 401);
-      const records = await accountStore.recordsOf(account.id);
-      if (!records) return refuse(reply, 401);
-      request.log.info({ account: account.id }, 'account exported');
-      return exportOf(account.id, records, tokenDigest(String(request.body.token)));
+      const records = await accountStore.recordsOf(request.account.id);
+      if (!records) return refuse(reply);
+      request.log.info({ account: request.account.id }, 'account exported');
+      return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
     },
   );
 
-  api.post<{ Body: DeleteBody }>(
-    '/accountdelete',
-    { schema: { body: accountDeleteBody }, attachValidation: true, preHandler: ctx.signInLimits },
-    async (request, reply) => {
-      if (request.validationError) return refuse(reply, 422);
-      const account = await sessions.authenticate(request.body);
-      if (!account) return refuse(reply, 401);
-      const hash = await accountStore.passwordHashOf(account.id);
-      // An account made through Google or Facebook has no password: its session is the proof.
-      if (hash && !(await passwords.check(request.body.password ?? '', hash))) return refuse(reply, 403);
-      await accounts.remove(account.id);
-      request.log.info({ account: account.id }, 'account deleted');
-      return { deleted: true };
-    },
-  );
+  api.post('/accountdelete', { ...endpoint('accountdelete'), ...passwordAttempt }, async (request, reply) => {
+    const { id } = request.account;
+    const hash = await accountStore.passwordHashOf(id);
+    // An account made through Google or Facebook has no password: its session is the proof.
+    if (hash && !(await passwords.check(request.body.password ?? '', hash))) return wrongPassword(reply);
+    await accounts.remove(id);
+    request.log.info({ account: id }, 'account deleted');
+    return { deleted: true as const };
+  });
 
-  api.post<{ Body: ChangeBody }>(
+  api.post(
     '/passwordchange',
-    { schema: { body: passwordChangeBody }, attachValidation: true, preHandler: ctx.signInLimits },
+    { ...endpoint('passwordchange'), ...passwordAttempt },
     async (request, reply) => {
-      if (request.validationError) return refuse(reply, 422);
-      const account = await sessions.authenticate(request.body);
-      if (!account) return refuse(reply, 401);
-      const hash = await accountStore.passwordHashOf(account.id);
-      if (!hash || !(await passwords.check(request.body.password, hash))) return refuse(reply, 403);
-      if (passwordFault(request.body.new_password)) return refuse(reply, 422);
-      await accountStore.setPassword(account.id, await passwords.hash(request.body.new_password), {
+      const { id } = request.account;
+      const hash = await accountStore.passwordHashOf(id);
+      if (!hash || !(await passwords.check(request.body.password, hash))) return wrongPassword(reply);
+      if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
+      await accountStore.setPassword(id, await passwords.hash(request.body.new_password), {
         keepSession: tokenDigest(String(request.body.token)),
       });
-      request.log.info({ account: account.id }, 'password changed; other sessions ended');
-      return { changed: true };
+      request.log.info({ account: id }, 'password changed; other sessions ended');
+      return { changed: true as const };
     },
   );
 
   // Always the same answer, so that nobody learns from it whether an address has an account.
-  api.post<{ Body: { email: string } }>(
-    '/passwordreset',
-    { schema: { body: passwordResetBody }, attachValidation: true, preHandler: ctx.mailLimits },
-    async (request, reply) => {
-      if (request.validationError) return refuse(reply, 422);
-      const email = request.body.email;
-      const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
-      if (account) accountMail.sendReset(account);
-      return {};
-    },
-  );
+  api.post('/passwordreset', { ...endpoint('passwordreset'), ...mailing }, async (request) => {
+    const email = request.body.email;
+    const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
+    if (account) accountMail.sendReset(account);
+    return {};
+  });
 
   // A lost or expired confirmation mail: a new link, unless the address is proven already.
-  api.post<{ Body: Credentials }>(
+  api.post(
     '/confirmationresend',
-    { schema: { body: confirmationResendBody }, attachValidation: true, preHandler: ctx.mailLimits },
-    async (request, reply) => {
-      if (request.validationError) return refuse(reply, 422);
-      const account = await sessions.authenticate(request.body);
-      if (!account) return refuse(reply, 401);
-      if (await accountStore.isProven(account.id)) return { confirmed: true };
+    { ...endpoint('confirmationresend'), ...mailing, preHandler: requireSession() },
+    async (request) => {
+      const { account } = request;
+      if (await accountStore.isProven(account.id)) return { confirmed: true as const };
       accountMail.sendConfirmation(account);
-      return { sent: true };
+      return { sent: true as const };
     },
   );
 }

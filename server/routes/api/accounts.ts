@@ -1,76 +1,74 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { isCommonPassword } from '../../auth/common-passwords';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
-import { loginBody, signupBody, socialLoginBody } from '../../schemas/records';
-import { REFUSAL, signInAnswer } from './answers';
+import { passwordFault } from '../../auth/password-rules';
+import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
+import { endpoint, refuse } from './endpoint';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-type SocialBody = { email: string } & ({ access_token: string } | { id_token: string });
-
-/** "login", "signup" and "sociallogin": each success starts a new session. */
-export async function accountRoutes(api: FastifyInstance, ctx: ApiContext): Promise<void> {
+/** "login", "signup" and "sociallogin": each success starts a new session; "logout" ends one. */
+export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { accounts, sessions, crushes, passwords } = ctx;
+  // Limits are checked before the record is, so a malformed attempt is limited and counted too.
+  const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
   async function signIn(account: { id: number; email: string }) {
     const token = await sessions.issue(account.id);
-    const crush = await crushes.ofAccount(account.id);
-    return signInAnswer(account, token, crush?.id);
+    return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
 
-  api.post<{ Body: LoginBody }>(
-    '/login',
-    { schema: { body: loginBody }, attachValidation: true, preHandler: ctx.signInLimits },
-    async (request) => {
-      if (request.validationError) return REFUSAL;
-      const account = await accounts.findByEmail(normalizeEmail(request.body.email));
-      // The same scrypt work runs for an unknown address, so timing does not tell whether it exists.
-      const matches = await passwords.check(request.body.password, account?.password_hash);
-      if (!account || !matches) return REFUSAL;
-      request.log.info({ account: account.id }, 'signed in with a password');
-      return signIn(account);
-    },
-  );
+  api.post('/login', { ...endpoint('login'), ...limited }, async (request, reply) => {
+    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
+    // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
+    const matches = await passwords.check(request.body.password, account?.password_hash);
+    if (!account?.password_hash || !matches) return refuse(reply);
+    const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
+    if (upgraded) {
+      await accounts.setPasswordHash(account.id, upgraded);
+      request.log.info({ account: account.id }, 'password hash upgraded');
+    }
+    request.log.info({ account: account.id }, 'signed in with a password');
+    return signIn(account);
+  });
 
-  api.post<{ Body: LoginBody }>(
-    '/signup',
-    { schema: { body: signupBody }, attachValidation: true, preHandler: ctx.signInLimits },
-    async (request) => {
-      if (request.validationError) return REFUSAL;
-      const { email, password } = request.body;
-      if (!isEmailAddress(email) || isCommonPassword(password)) return REFUSAL;
-      const hash = await passwords.hash(password);
-      const account = await accounts.create(normalizeEmail(email), hash);
-      if (!account) return REFUSAL;
-      request.log.info({ account: account.id }, 'account created');
-      ctx.accountMail.sendConfirmation(account);
-      return signIn(account);
-    },
-  );
+  api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
+    const { email, password } = request.body;
+    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply);
+    const hash = await passwords.hash(password);
+    const account = await accounts.create(normalizeEmail(email), hash);
+    if (!account) return refuse(reply);
+    request.log.info({ account: account.id }, 'account created');
+    ctx.accountMail.sendConfirmation(account);
+    return signIn(account);
+  });
 
-  api.post<{ Body: SocialBody }>(
-    '/sociallogin',
-    { schema: { body: socialLoginBody }, attachValidation: true, preHandler: ctx.signInLimits },
-    async (request) => {
-      if (request.validationError) return REFUSAL;
-      const body = request.body;
-      if (!isEmailAddress(body.email)) return REFUSAL;
-      const email = normalizeEmail(body.email);
-      const verdict =
-        'id_token' in body
-          ? await ctx.social.verifyGoogle(body.id_token, email)
-          : await ctx.social.verifyFacebook(body.access_token, email);
-      if (!verdict.accepted) {
-        request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
-        return REFUSAL;
-      }
-      const account = await accounts.findOrCreate(email);
-      request.log.info({ account: account.id, provider: verdict.provider }, 'signed in with a provider');
-      return signIn(account);
-    },
-  );
+  api.post('/sociallogin', { ...endpoint('sociallogin'), ...limited }, async (request, reply) => {
+    const body = request.body;
+    if (!isEmailAddress(body.email)) return refuse(reply);
+    const email = normalizeEmail(body.email);
+    const verdict =
+      'id_token' in body
+        ? await ctx.social.verifyGoogle(body.id_token, email)
+        : await ctx.social.verifyFacebook(body.access_token, email);
+    if (!verdict.accepted) {
+      request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
+      return refuse(reply);
+    }
+    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now());
+    if (reclaimed) {
+      // Whoever set a password for an address they had not proven loses it and every session with it.
+      request.log.info({ account: account.id }, 'unproven password removed by a provider sign-in');
+    }
+    request.log.info({ account: account.id, provider: verdict.provider }, 'signed in with a provider');
+    return signIn(account);
+  });
+
+  api.post('/logout', { ...endpoint('logout'), preHandler: ctx.requireSession() }, async (request) => {
+    const { account, body } = request;
+    if (body.everywhere === true) await sessions.endAll(account.id);
+    else await sessions.end(String(body.token));
+    request.log.info({ account: account.id, everywhere: body.everywhere === true }, 'signed out');
+    return {};
+  });
 }

@@ -1,4 +1,4 @@
-import type { SignInAnswer } from '../../../src/shared/wire';
+import type { SignInAnswer } from '../../../contract/endpoints';
 
 /** The records a successful sign-in answers: who the user is, the new token and, if any, the crush. */
 export function signInAnswer(
@@ -10,6 +10,3 @@ export function signInAnswer(
   if (crushId !== undefined) answer.crushData = { crush_id: crushId };
   return answer;
 }
-
-/** A refusal: a success answer without the member the caller expects. */
-export const REFUSAL = Object.freeze({});

@@ -1,4 +1,3 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { PasswordChecker } from '../../auth/passwords';
 import type { Sessions } from '../../auth/sessions';
 import type { SocialVerifier } from '../../auth/social';
@@ -7,11 +6,12 @@ import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
 import type { AccountMail } from '../../mail/account-mail';
 import type { Crushes, UserProfiles } from '../../db/profiles';
-import type { ServerSettings } from '../../settings';
+import type { AttemptLimits, LimitHook } from '../../plugins/rate-limits';
+import type { PreviewService } from '../../services/preview';
+import type { RequireSession } from './require-session';
 
 /** What the endpoints work with; built once per app. */
 export interface ApiContext {
-  settings: ServerSettings;
   accounts: Accounts;
   sessions: Sessions;
   userProfiles: UserProfiles;
@@ -19,10 +19,13 @@ export interface ApiContext {
   basicAnswers: BasicAnswers;
   passwords: PasswordChecker;
   social: SocialVerifier;
-  /** Per client address and per e-mail address; run before every attempt to sign in. */
-  signInLimits: preHandlerAsyncHookHandler[];
+  previews: PreviewService;
+  /** The limits on sign-in attempts and on anonymous posts. */
+  limits: AttemptLimits;
+  /** The pre-handler that authenticates a signed-in endpoint's caller. */
+  requireSession: RequireSession;
   /** Per client address and per e-mail address; run before every request that mails a link. */
-  mailLimits: preHandlerAsyncHookHandler[];
+  mailLimits: LimitHook;
   accountStore: AccountStore;
   accountMail: AccountMail;
 }

@@ -195,6 +195,35 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
     });
   });
 
+  describe('answers as text', () => {
+    // The app reads members by name, but the answers keep their order and each value its JSON type.
+    it('writes each answer with its members in order and each saved value with the type it was sent', async () => {
+      const { user, crushId } = await withCrush();
+      const raw = async (endpoint: string, record: unknown) =>
+        (await test.app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: JSON.stringify(record) }))
+          .body;
+      const loggedIn = await test.post('login', { email: user.email, password: GOOD_PASSWORD });
+      const { token } = (loggedIn.body as { userData: SignedIn }).userData;
+      expect(await raw('login', { email: user.email.toUpperCase(), password: GOOD_PASSWORD })).toMatch(
+        new RegExp(
+          `^\\{"userData":\\{"user_id":${user.user_id},"email":"${user.email}","token":"[^"]+"\\},"crushData":\\{"crush_id":${crushId}\\}\\}$`,
+        ),
+      );
+      const again = { ...user, token };
+      const mixed = { ...myProfile, age: 29, income: '3200.50', kids: 1, name: 'Zoë "Z" \\ \u2028' };
+      await test.post('mydata', userRecord(again, mixed));
+      expect(await raw('mydataget', userRecord(again))).toBe(JSON.stringify({ userData: [mixed] }));
+      expect(await raw('crushdataget', crushRecord(again, crushId))).toBe(
+        JSON.stringify({ crushData: [crushProfile] }),
+      );
+      expect(await raw('mydata', userRecord(again, mixed))).toBe('{"result":"update ok"}');
+      expect(await raw('crushdata', crushRecord(again, '', crushProfile))).toBe(
+        `{"crushData":{"crush_id":${crushId},"user_id":${user.user_id}}}`,
+      );
+      expect(await raw('crushdataget', crushRecord(again, crushId + 1))).toBe('{}');
+    });
+  });
+
   describe('preview', () => {
     it('answers a list of events with title, year, image and description', async () => {
       const { user, crushId } = await withCrush();

@@ -6,7 +6,7 @@ import { signOutHere } from '../../app/sign-out';
 import { BackendCall } from '../../app/backend-call';
 import { pageHeader } from '../../components/header';
 import type { FormValue } from '../../components/profile-form';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import { BackendFailure, member } from '../../providers/auth-service/auth-service';
 import type { Dialogs } from '../../providers/common/dialogs';
 import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';

@@ -3,15 +3,15 @@ import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isFilled } from '../../shared/empty';
-import type { BasicQuestionsRecord } from '../../shared/wire';
+import { isFilled } from '../../../contract/empty';
+import type { BasicQuestionsRecord } from '../../../contract/endpoints';
 import { pickList } from '../../components/pick-list';
 import { RELATIONSHIP_QUESTIONS } from './questions';
 import { forwardButton, pageHeader } from '../../components/header';
 
 /** The relationship questions: sent only when both are answered, and the user goes Home at once. */
 export class BasicQuestionsPage extends PellPage {
-  @state() record: BasicQuestionsRecord = { at_moment: '', sentiment: '' };
+  @state() record: Record<keyof BasicQuestionsRecord, string> = { at_moment: '', sentiment: '' };
   private readonly backend: BackendCall;
 
   constructor(private readonly services: Pick<Services, 'backend' | 'stack'>) {

@@ -1,4 +1,4 @@
-import type { BasicQuestionsRecord } from '../../shared/wire';
+import type { BasicQuestionsRecord } from '../../../contract/endpoints';
 import type { Question } from '../../components/pick-list';
 
 /** The relationship questions travel as words, unlike the crush form's digit codes for the same questions. */

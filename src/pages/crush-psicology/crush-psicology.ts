@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PellPage, definePage } from '../../app/page';
-import { CHOICES } from '../../shared/choices';
+import { CHOICES } from '../../../contract/choices';
 import { pickList, type Question } from '../../components/pick-list';
 import { pageHeader } from '../../components/header';
 

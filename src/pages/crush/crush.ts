@@ -3,8 +3,8 @@ import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty, isFilled } from '../../shared/empty';
-import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../shared/wire';
+import { isEmpty, isFilled } from '../../../contract/empty';
+import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../../contract/records';
 import {
   CRUSH_CONTROLS,
   SAVED,

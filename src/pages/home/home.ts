@@ -7,7 +7,7 @@ import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
 import { blankRecord } from '../../components/profile-form';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { USER_DATA_FIELDS } from '../../shared/wire';
+import { USER_DATA_FIELDS } from '../../../contract/records';
 
 interface HomeEntry {
   icon: string;

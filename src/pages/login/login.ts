@@ -4,7 +4,7 @@ import { BackendCall } from '../../app/backend-call';
 import { BackendFailure } from '../../providers/auth-service/auth-service';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
 import { pageHeader } from '../../components/header';

@@ -3,8 +3,8 @@ import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
-import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../shared/wire';
+import { isEmpty } from '../../../contract/empty';
+import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
 import {
   MY_CONTROLS,
   SAVED,

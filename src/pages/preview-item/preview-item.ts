@@ -6,7 +6,7 @@ import type { FormValue } from '../../components/profile-form';
 import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import type { NavParams } from '../../app/screens';
 import type { Services } from '../../app/services';
-import type { PreviewItem } from '../../shared/wire';
+import type { PreviewItem } from '../../../contract/endpoints';
 import { pageHeader } from '../../components/header';
 import { COPIED_TEXT } from '../../providers/platform/share';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreKey } from '../../app/services';
-import { GUIDANCE_TITLE, type PreviewItem, type PreviewSummary } from '../../shared/wire';
+import type { PreviewItem, PreviewSummary } from '../../../contract/endpoints';
+import { GUIDANCE_TITLE } from '../../../contract/records';
 import { fakeServices, type Reply } from '../../test-support/fake-services';
 import { CRUSH, USER } from '../../test-support/profile-form-driver';
 import { COPIED_TEXT } from '../../providers/platform/share';

@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
 import { pageHeader } from '../../components/header';

@@ -3,7 +3,7 @@ import { BackendCall } from '../../app/backend-call';
 import { errorText } from '../../app/diagnostics';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import type { SocialProfile } from '../../providers/auth-service/endpoints';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 

@@ -1,5 +1,5 @@
 import type { Backend } from '../../app/services';
-import type { ApiEndpoint } from '../../shared/wire';
+import type { Endpoint } from '../../../contract/endpoints';
 import type { AnswerOf, EndpointName, Reply, RequestOf } from './endpoints';
 
 /** Why a request brought no answer: the reply's status and body, or the transport error. */
@@ -29,7 +29,7 @@ export class AuthService implements Backend {
     return this.postData(body, endpoint) as Promise<Reply<AnswerOf<E>>>;
   }
 
-  async postData(record: object, endpoint: ApiEndpoint): Promise<unknown> {
+  async postData(record: object, endpoint: Endpoint): Promise<unknown> {
     const address = this.apiUrl + endpoint;
     // Records carry passwords and tokens: only the address is logged.
     console.log(`POST ${address}`);

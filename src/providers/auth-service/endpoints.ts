@@ -1,14 +1,13 @@
 import type {
   BasicQuestionsRecord,
-  CRUSH_DATA_FIELDS,
+  CrushDataAnswer,
   CrushDataGetAnswer,
-  CrushSaveAnswer,
   MyDataGetAnswer,
   PreviewAnswer,
   SignInAnswer,
-  USER_DATA_FIELDS,
-  WireValue,
-} from '../../shared/wire';
+} from '../../../contract/endpoints';
+import type { AccountExportAnswer } from '../../../contract/account';
+import type { CRUSH_DATA_FIELDS, USER_DATA_FIELDS, WireValue } from '../../../contract/records';
 
 /** A record as a screen sends it: a field never filled goes out as the empty text, one never given is left out. */
 type Fields<Field extends string> = Record<Field, WireValue | undefined>;
@@ -32,10 +31,12 @@ export interface Endpoints {
   mydataget: { request: Fields<(typeof USER_DATA_FIELDS)[number]>; answer: MyDataGetAnswer };
   mydata: { request: Fields<(typeof USER_DATA_FIELDS)[number]>; answer: object };
   crushdataget: { request: Fields<(typeof CRUSH_DATA_FIELDS)[number]>; answer: CrushDataGetAnswer };
-  crushdata: { request: Fields<(typeof CRUSH_DATA_FIELDS)[number]>; answer: CrushSaveAnswer };
+  crushdata: { request: Fields<(typeof CRUSH_DATA_FIELDS)[number]>; answer: CrushDataAnswer };
   preview: { request: Fields<'crush_id' | 'email' | 'token' | 'user_id'>; answer: PreviewAnswer };
-  basicquestions: { request: BasicQuestionsRecord; answer: { userData?: unknown } };
-  accountexport: { request: Identity; answer: AccountExport };
+  // The form's word codes; the backend refuses any other.
+  basicquestions: { request: Record<keyof BasicQuestionsRecord, string>; answer: { userData?: unknown } };
+  logout: { request: Identity & { everywhere?: boolean }; answer: object };
+  accountexport: { request: Identity; answer: AccountExportAnswer };
   accountdelete: { request: Identity & { password?: string }; answer: { deleted?: true } };
   passwordchange: {
     request: Identity & { password: string; new_password: string };
@@ -43,20 +44,10 @@ export interface Endpoints {
   };
   passwordreset: { request: { email: string }; answer: object };
   confirmationresend: { request: Identity; answer: { sent?: true; confirmed?: true } };
-  logout: { request: Identity & { everywhere?: boolean }; answer: object };
 }
 
 /** Who is asking: the three values of the stored "userData". */
 type Identity = Fields<'user_id' | 'email' | 'token'>;
-
-/** Everything kept about the caller, as the account screen reads it. */
-export interface AccountExport {
-  account?: { email: string; created: string; email_confirmed: string | null; sign_in_methods: string[] };
-  userData?: object | null;
-  crushData?: object | null;
-  sessions?: object[];
-  mailed_links?: object[];
-}
 
 export type EndpointName = keyof Endpoints;
 export type RequestOf<E extends EndpointName> = Endpoints[E]['request'];

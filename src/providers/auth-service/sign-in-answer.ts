@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import { member } from './auth-service';
 
 /**

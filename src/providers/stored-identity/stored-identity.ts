@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 import { member } from '../auth-service/auth-service';
-import type { WireValue } from '../../shared/wire';
+import type { WireValue } from '../../../contract/records';
 
 /** A value read from a stored record: as the backend sent it, or absent. */
 type FormValue = WireValue | undefined;

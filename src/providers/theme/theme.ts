@@ -1,6 +1,6 @@
 import { AppState } from '../../app/app.global';
 import type { KeyValueStore, ThemeState } from '../../app/services';
-import { isEmpty } from '../../shared/empty';
+import { isEmpty } from '../../../contract/empty';
 
 /**
  * The theme in use: the style class on the root container. It owns the

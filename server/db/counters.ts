@@ -1,0 +1,60 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from './schema';
+
+export interface Count {
+  hits: number;
+  /** When the counter's window ends, in ms since the epoch. */
+  endsAt: number;
+}
+
+/**
+ * Attempt counters kept in the database, so that every server process on the
+ * same database counts the same attempts. A counter is named by the digest
+ * of its key; a window that has ended starts again at one.
+ */
+export class Counters {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** The counters of those digests whose window has not ended. */
+  async live(digests: readonly string[], now: number): Promise<Map<string, Count>> {
+    if (digests.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom('rate_limits')
+      .select(['key_digest', 'hits', 'window_ends_at'])
+      .where('key_digest', 'in', digests)
+      .where('window_ends_at', '>', now)
+      .execute();
+    return new Map(
+      rows.map((row) => [row.key_digest, { hits: Number(row.hits), endsAt: Number(row.window_ends_at) }]),
+    );
+  }
+
+  /** Adds one to each of those (distinct) counters, in one statement. */
+  async add(digests: readonly string[], windowMs: number, now: number): Promise<void> {
+    if (digests.length === 0) return;
+    const ends = now + windowMs;
+    await this.db
+      .insertInto('rate_limits')
+      .values(digests.map((digest) => ({ key_digest: digest, hits: 1, window_ends_at: ends })))
+      .onConflict((conflict) =>
+        conflict.column('key_digest').doUpdateSet({
+          hits: sql`case when rate_limits.window_ends_at <= ${now} then 1 else rate_limits.hits + 1 end`,
+          window_ends_at: sql`case when rate_limits.window_ends_at <= ${now} then ${ends} else rate_limits.window_ends_at end`,
+        }),
+      )
+      .execute();
+  }
+
+  /** Removes every counter whose window has ended. */
+  async removeEnded(now: number): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('window_ends_at', '<=', now).execute();
+  }
+
+  async size(): Promise<number> {
+    const row = await this.db
+      .selectFrom('rate_limits')
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .executeTakeFirstOrThrow();
+    return Number(row.rows);
+  }
+}

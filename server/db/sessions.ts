@@ -1,0 +1,158 @@
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import type { Database } from './schema';
+
+/** A saved profile: field name to the value as it was sent (text, number or null). */
+export type SavedFields = Record<string, string | number | null>;
+
+export interface SavedCrush {
+  id: number;
+  fields: SavedFields;
+}
+
+/** What a session read brings along with the account: nothing, or one or both saved profiles. */
+export type SessionRead = 'account' | 'profile' | 'crush' | 'profiles';
+
+/** A session found by its token's digest, with its account and what the read brought along. */
+export interface SessionRecord {
+  accountId: number;
+  email: string;
+  createdAt: number;
+  lastUsedAt: number;
+  /** The user's saved profile; undefined before the first save, or when not read. */
+  profile: SavedFields | undefined;
+  /** The account's crush; undefined when it has none, or when not read. */
+  crush: SavedCrush | undefined;
+}
+
+interface SessionRow {
+  account_id: number;
+  email: string;
+  created_at: number;
+  last_used_at: number;
+  profile_fields: string | null;
+  crush_id: number | null;
+  crush_fields: string | null;
+}
+
+const parseFields = (text: string): SavedFields => JSON.parse(text) as SavedFields;
+
+/**
+ * Sessions and the reads that come with them. Every signed-in request starts
+ * by finding its session; the caller's profiles are joined onto that one
+ * query (each table on its unique account column, so a row holds only the
+ * caller's own), so a request costs one round trip instead of one per table.
+ */
+export class SessionRepository {
+  /**
+   * Every signed-in request runs one of these with only the digest changing,
+   * so each is built and compiled once; the digest is its one parameter.
+   */
+  private readonly reads: Record<SessionRead, CompiledQuery<SessionRow>>;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.reads = {
+      account: this.compileRead({ profile: false, crush: false }),
+      profile: this.compileRead({ profile: true, crush: false }),
+      crush: this.compileRead({ profile: false, crush: true }),
+      profiles: this.compileRead({ profile: true, crush: true }),
+    };
+  }
+
+  /** The session of that token digest, with its account and the rows the read names. */
+  async find(digest: string, read: SessionRead): Promise<SessionRecord | undefined> {
+    const { rows } = await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] });
+    const row = rows[0];
+    if (!row) return undefined;
+    return {
+      accountId: row.account_id,
+      email: row.email,
+      createdAt: row.created_at,
+      lastUsedAt: row.last_used_at,
+      profile: row.profile_fields === null ? undefined : parseFields(row.profile_fields),
+      crush:
+        row.crush_id === null || row.crush_fields === null
+          ? undefined
+          : { id: row.crush_id, fields: parseFields(row.crush_fields) },
+    };
+  }
+
+  async insert(digest: string, accountId: number, now: number): Promise<void> {
+    await this.db
+      .insertInto('sessions')
+      .values({ token_digest: digest, account_id: accountId, created_at: now, last_used_at: now })
+      .execute();
+  }
+
+  async touch(digest: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_digest', '=', digest)
+      .execute();
+  }
+
+  /** Removes the account's sessions last used at or before `lastUsedBy`, or begun at or before `createdBy`. */
+  async removeEnded(accountId: number, lastUsedBy: number, createdBy: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .where((eb) => eb.or([eb('last_used_at', '<=', lastUsedBy), eb('created_at', '<=', createdBy)]))
+      .execute();
+  }
+
+  /** Removes all but the account's `count` newest sessions. */
+  async keepNewest(accountId: number, count: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .where('token_digest', 'not in', (eb) =>
+        eb
+          .selectFrom('sessions')
+          .select('token_digest')
+          .where('account_id', '=', accountId)
+          .orderBy('created_at', 'desc')
+          .orderBy('token_digest', 'desc')
+          .limit(count),
+      )
+      .execute();
+  }
+
+  async remove(digest: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_digest', '=', digest).execute();
+  }
+
+  async removeAll(accountId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  }
+
+  /**
+   * Every read answers the same columns: a table it does not want is joined
+   * on false, so its columns are null.
+   */
+  private compileRead(wants: { profile: boolean; crush: boolean }): CompiledQuery<SessionRow> {
+    const query = this.db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .leftJoin('user_profiles', (join) =>
+        wants.profile
+          ? join.onRef('user_profiles.account_id', '=', 'accounts.id')
+          : join.on(sql<boolean>`false`),
+      )
+      .leftJoin('crushes', (join) =>
+        wants.crush ? join.onRef('crushes.account_id', '=', 'accounts.id') : join.on(sql<boolean>`false`),
+      )
+      .select([
+        'accounts.id as account_id',
+        'accounts.email as email',
+        'sessions.created_at as created_at',
+        'sessions.last_used_at as last_used_at',
+        'user_profiles.fields as profile_fields',
+        'crushes.id as crush_id',
+        'crushes.fields as crush_fields',
+      ])
+      .where('sessions.token_digest', '=', '')
+      .compile();
+    if (query.parameters.length !== 1) throw new Error('a session read takes the token digest alone');
+    return query;
+  }
+}

@@ -1,0 +1,40 @@
+import type { PreviewAnswer, PreviewItem } from '../../contract/endpoints';
+import type { SavedFields } from '../db/sessions';
+import { buildPreview } from '../preview/engine';
+import { RecentCache } from '../recent-cache';
+
+/** Answers kept for the most recent pairs of profiles; a few KB each. */
+const CACHED_ANSWERS = 2000;
+
+/** What the engine gives: the events alone, or the whole answer. */
+type Built = PreviewItem[] | PreviewAnswer;
+
+const asAnswer = (built: Built): PreviewAnswer => (Array.isArray(built) ? { preview: built } : built);
+
+/**
+ * The preview answer for a pair of saved profiles. The timeline depends on
+ * the two profiles and the date alone, and the app asks for it each time
+ * its screen opens, so the answer, already serialized, is kept per pair.
+ */
+export class PreviewService {
+  private readonly answers = new RecentCache<string, string>(CACHED_ANSWERS);
+
+  constructor(private readonly publicBaseUrl: string) {}
+
+  /** The answer as JSON text: the crush's and the user's saved profiles as of today. */
+  answerText(user: SavedFields | undefined, crush: SavedFields, today = new Date()): string {
+    const key = `${today.toISOString().slice(0, 10)}\n${JSON.stringify(user ?? null)}\n${JSON.stringify(crush)}`;
+    let text = this.answers.get(key);
+    if (text === undefined) {
+      const built: Built = buildPreview({
+        user: user ?? {},
+        crush,
+        today,
+        publicBaseUrl: this.publicBaseUrl,
+      });
+      text = JSON.stringify(asAnswer(built));
+      this.answers.set(key, text);
+    }
+    return text;
+  }
+}

@@ -7,6 +7,7 @@ import { linkIn, outboxMails } from '../server/test-support/mail';
 import {
   PASSWORD,
   activeScreen,
+  createAccount,
   baseUrl,
   fill,
   menuEnabled,
@@ -193,5 +194,22 @@ describe('the account, all the way round', () => {
       db.close();
     }
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("the website's deletion page deletes an account from a browser, with the right password only", async () => {
+    const account = await createAccount();
+    const page = await openApp('/');
+    await page.goto('/account/delete');
+    const submit = async (password: string) => {
+      await page.getByLabel('E-mail').fill(account.email);
+      await page.getByLabel('Password').fill(password);
+      await page.getByRole('button', { name: 'Delete my account' }).click();
+    };
+    await submit(`${account.password}-wrong`);
+    await page.getByText('The e-mail address or the password is not right').waitFor();
+    await page.goto('/account/delete');
+    await submit(account.password);
+    await page.getByRole('heading', { name: 'Account deleted' }).waitFor();
+    expect((await api('login', { email: account.email, password: account.password })).body).toEqual({});
   });
 });

@@ -79,7 +79,8 @@ export async function accountDeletionRoutes(
 
   acceptFormBodies(site, options.bodyLimit);
 
-  site.get('/account/delete', async (_request, reply) => sendPage(reply, FORM));
+  // Its address holds no secret, and the post's Origin check needs the browser to name the page.
+  site.get('/account/delete', async (_request, reply) => sendPage(reply, FORM, 200, 'same-origin'));
 
   site.post<{ Body: DeletionForm }>(
     '/account/delete',

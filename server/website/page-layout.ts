@@ -20,7 +20,6 @@ export const accountPage = (heading: string, body: string): string => `<!doctype
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
 <title>Pellora - ${escapeHtml(heading)}</title>
 <link rel="stylesheet" href="${STYLESHEET_PATH}">
 </head>
@@ -34,9 +33,23 @@ ${body}
 </html>
 `;
 
-/** Sends a page; pages about an account are never kept by a cache. */
-export const sendPage = (reply: FastifyReply, html: string, status = 200) =>
-  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+/**
+ * Sends a page; pages about an account are never kept by a cache. A page
+ * whose form is checked for its origin must let the browser name it:
+ * under the site-wide "no-referrer" a form's post says its origin is "null".
+ */
+export const sendPage = (
+  reply: FastifyReply,
+  html: string,
+  status = 200,
+  referrer: 'no-referrer' | 'same-origin' = 'no-referrer',
+) =>
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', referrer)
+    .send(html);
 
 /** Form posts arrive URL-encoded; each value becomes a member of the body. */
 export function acceptFormBodies(site: FastifyInstance, bodyLimit: number): void {

@@ -221,6 +221,9 @@ describe('the account pages', () => {
       expect(page.body, url).not.toContain('<style');
       expect(page.headers['cache-control'], url).toBe('no-store');
     }
+    // A form checked for its origin must be allowed to name it; the pages of mailed links give nothing away.
+    expect((await get('/account/delete')).headers['referrer-policy']).toBe('same-origin');
+    expect((await get('/account/reset?token=spent')).headers['referrer-policy']).toBe('no-referrer');
   });
 });
 

@@ -10,6 +10,18 @@ import {
   textOrNull,
 } from './fields';
 import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS, UPDATE_OK } from './records';
+import {
+  AccountDeleteAnswer,
+  AccountDeleteRecord,
+  AccountExportAnswer,
+  AccountExportRecord,
+  ConfirmationResendAnswer,
+  ConfirmationResendRecord,
+  PasswordChangeAnswer,
+  PasswordChangeRecord,
+  PasswordResetAnswer,
+  PasswordResetRecord,
+} from './account';
 
 /**
  * Every endpoint of the backend: the record the app posts, the answer it
@@ -195,6 +207,9 @@ export interface Refusal {
 /** The app takes a success answer without the expected member as a refusal. */
 const ANSWERED: Refusal = { invalid: 200, denied: 200 };
 
+/** The account's own endpoints: not a valid record, 422; no valid session, 401. */
+const ACCOUNT_REFUSAL: Refusal = { invalid: 422, denied: 401 };
+
 export interface EndpointContract<Request extends TSchema = TSchema, Answer extends TSchema = TSchema> {
   request: Request;
   answer: Answer;
@@ -219,6 +234,12 @@ export const CONTRACT = {
   preview: endpoint(PreviewRecord, PreviewAnswer),
   basicquestions: endpoint(BasicQuestionsRecord, BasicQuestionsAnswer),
   logout: endpoint(LogoutRecord, LogoutAnswer),
+  // The account's own: a wrong password is a 403 beside these.
+  accountexport: endpoint(AccountExportRecord, AccountExportAnswer, ACCOUNT_REFUSAL),
+  accountdelete: endpoint(AccountDeleteRecord, AccountDeleteAnswer, ACCOUNT_REFUSAL),
+  passwordchange: endpoint(PasswordChangeRecord, PasswordChangeAnswer, ACCOUNT_REFUSAL),
+  passwordreset: endpoint(PasswordResetRecord, PasswordResetAnswer, ACCOUNT_REFUSAL),
+  confirmationresend: endpoint(ConfirmationResendRecord, ConfirmationResendAnswer, ACCOUNT_REFUSAL),
 } as const;
 
 export type Endpoint = keyof typeof CONTRACT;

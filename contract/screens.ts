@@ -34,6 +34,7 @@ export const SCREEN_ADDRESSES = [
   screen('ContactPage', 'contact'),
   screen('StartPage', 'start'),
   screen('TabsPage', 'tabs'),
+  screen('AccountPage', 'account'),
 ] as const;
 
 export type ScreenName = (typeof SCREEN_ADDRESSES)[number]['name'];

@@ -23,6 +23,9 @@ declare module 'vitest' {
     baseUrl: string;
     /** Where the shared Chromium listens for the journeys. */
     browserEndpoint: string;
+    /** The server's SQLite file and the folder its mails are written to. */
+    dbFile: string;
+    outboxDir: string;
   }
 }
 
@@ -92,6 +95,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   project.provide('baseUrl', baseUrl);
   project.provide('browserEndpoint', browser.wsEndpoint());
+  project.provide('dbFile', settings.dbFile);
+  project.provide('outboxDir', settings.mail.outboxDir);
   return teardown;
 }
 

@@ -133,7 +133,7 @@ describe('every tap answers', () => {
     const password = activeScreen(page).locator('ion-input[label="Password"] input');
     await password.fill(account.password);
     await activeScreen(page).locator('ion-input-password-toggle').click();
-    expect(await password.getAttribute('type')).toBe('text');
+    await expect.poll(() => password.getAttribute('type')).toBe('text');
     await password.press('Enter');
     await waitForScreen(page, 'page-home');
 
@@ -165,12 +165,14 @@ describe("the browser's back button follows the screens", () => {
     await waitForScreen(page, 'page-preview-item');
     await settled(page);
     const title = `${events[1].title} - ${events[1].year}`;
-    expect(await activeScreen(page).locator('ion-title').textContent()).toBe(title);
+    await expect.poll(() => activeScreen(page).locator('ion-title').textContent()).toBe(title);
     await page.reload();
     await waitForScreen(page, 'page-preview-item');
     await settled(page);
-    expect(await activeScreen(page).locator('ion-title').textContent()).toBe(title);
-    expect(await activeScreen(page).locator('ion-card p').textContent()).toBe(events[1].Description);
+    await expect.poll(() => activeScreen(page).locator('ion-title').textContent()).toBe(title);
+    await expect
+      .poll(() => activeScreen(page).locator('ion-card p').textContent())
+      .toBe(events[1].Description);
     expect(pageErrors(page)).toEqual([]);
   });
 

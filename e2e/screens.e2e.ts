@@ -29,6 +29,7 @@ const FIRST_SEEN: Record<Segment, string> = {
   contact: 'Contact',
   start: 'Start',
   tabs: 'Home',
+  account: 'Account',
 };
 
 /** Console errors and failed requests: a missing picture shows up here too. */

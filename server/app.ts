@@ -3,6 +3,8 @@ import { HashingBusy } from './auth/hash-queue';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
+import { AccountTokens } from './auth/account-tokens';
+import { AccountStore } from './db/account-records';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
@@ -13,7 +15,10 @@ import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/conn
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
+import { AccountMail } from './mail/account-mail';
+import { createMailer } from './mail/mailer';
 import { registerSecurity } from './plugins/security';
+import { accountCircleRoutes } from './routes/api/account';
 import { accountRoutes } from './routes/api/accounts';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
@@ -24,9 +29,11 @@ import { PreviewService } from './services/preview';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
+import { accountLinkRoutes } from './website/account-pages';
 import { serveApp } from './website/app-files';
 import { documentRoutes } from './website/documents';
 import { imageRoutes } from './website/images';
+import { stylesheetRoute } from './website/page-layout';
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -91,6 +98,16 @@ export async function buildApp(
     perAccount: settings.sessionsPerAccount,
   });
   const previews = new PreviewService(settings.publicUrl);
+  const accountTokens = new AccountTokens(db);
+  const accountStore = new AccountStore(db);
+  const accountMail = new AccountMail(
+    accountTokens,
+    createMailer(settings.mail, app.log),
+    settings.publicUrl,
+    app.log,
+  );
+  app.addHook('preClose', () => accountMail.drain());
+  const mailLimits = limits.mailHook(settings.mailLimit);
 
   await app.register(
     async (api) => {
@@ -106,9 +123,13 @@ export async function buildApp(
         social: socialVerifier(settings),
         previews,
         limits,
+        mailLimits,
         requireSession: sessionGuard(api, sessions),
+        accountStore,
+        accountMail,
       };
       await accountRoutes(api, ctx);
+      await accountCircleRoutes(api, ctx);
       await profileRoutes(api, ctx);
       await previewRoutes(api, ctx);
       await basicQuestionRoutes(api, ctx);
@@ -124,6 +145,13 @@ export async function buildApp(
     accounts,
     passwords,
     limits,
+    bodyLimit: settings.bodyLimit,
+  });
+  await app.register(stylesheetRoute);
+  await app.register(accountLinkRoutes, {
+    tokens: accountTokens,
+    accountStore,
+    passwords,
     bodyLimit: settings.bodyLimit,
   });
   return app;

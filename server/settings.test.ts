@@ -66,4 +66,26 @@ describe('server settings', () => {
   ])('refuses %s=%s', (key, value) => {
     expect(() => readServerSettings({ [key]: value })).toThrow(key);
   });
+
+  it('mails through SMTP_URL when it is set, else into an outbox beside the database file', () => {
+    expect(readServerSettings({}).mail).toEqual({
+      smtpUrl: undefined,
+      outboxDir: 'data/outbox',
+      from: 'Pellora <no-reply@localhost>',
+    });
+    expect(readServerSettings({ PELLORA_DB_FILE: '/var/lib/pellora/db.sqlite' }).mail.outboxDir).toBe(
+      '/var/lib/pellora/outbox',
+    );
+    expect(
+      readServerSettings({
+        SMTP_URL: ' smtps://pellora:secret@mail.example:465 ',
+        PELLORA_OUTBOX_DIR: '/tmp/mails',
+        MAIL_FROM: 'Pellora <hello@pellora.example>',
+      }).mail,
+    ).toEqual({
+      smtpUrl: 'smtps://pellora:secret@mail.example:465',
+      outboxDir: '/tmp/mails',
+      from: 'Pellora <hello@pellora.example>',
+    });
+  });
 });

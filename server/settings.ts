@@ -1,9 +1,9 @@
-import { dirname, join } from 'node:path';
-
 /**
  * Every setting of the server, read from the environment once. Nothing else
  * in the server reads process.env.
  */
+
+import { dirname, join } from 'node:path';
 
 export interface GoogleSettings {
   /** OAuth client ids whose ID tokens are accepted (the token's audience). Empty: Google sign-in is refused. */
@@ -28,6 +28,21 @@ export interface RateLimitSettings {
   perAccount: number;
   /** "basicquestions" posts per client address per window. */
   basicQuestionsPerAddress: number;
+  windowMs: number;
+}
+
+export interface MailSettings {
+  /** An SMTP server as smtp://user:pass@host:port (or smtps://); unset: every mail goes to the outbox folder. */
+  smtpUrl: string | undefined;
+  /** Where mails are written as .eml files when no SMTP server is set. */
+  outboxDir: string;
+  from: string;
+}
+
+/** Requests that mail a link, per client address and per e-mail address per window. */
+export interface MailLimitSettings {
+  perAddress: number;
+  perAccount: number;
   windowMs: number;
 }
 
@@ -81,6 +96,8 @@ export interface ServerSettings {
   /** Always OWASP's cost from the environment; tests lower it in code to stay fast. */
   passwordHashing: PasswordHashSettings;
   connections: ConnectionSettings;
+  mailLimit: MailLimitSettings;
+  mail: MailSettings;
   logLevel: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
@@ -128,6 +145,15 @@ const withoutTrailingSlash = (address: string): string => address.replace(/\/+$/
 /** A host as it stands in an address: IPv6 literals need brackets. */
 const addressHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
+function mailSettings(env: NodeJS.ProcessEnv, dbFile: string): MailSettings {
+  return {
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    // Beside the database file: data/outbox/ in the embedded run.
+    outboxDir: text(env, 'PELLORA_OUTBOX_DIR', join(dirname(dbFile), 'outbox')),
+    from: text(env, 'MAIL_FROM', 'Pellora <no-reply@localhost>'),
+  };
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const host = text(env, 'HOST', '127.0.0.1');
   const listenPort = port(env);
@@ -172,6 +198,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
     },
     passwordHashing: { ...OWASP_ARGON2ID, concurrent: 2, waiting: 64 },
     connections: { requestTimeoutMs: 30_000, idleTimeoutMs: 60_000, perAddress: 256 },
+    mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
+    mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: 16 * 1024,
   };

@@ -79,10 +79,11 @@ export class Accounts {
     await this.db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
   }
 
-  /** Removes the account with its sessions, both profiles and the crush. */
+  /** Removes the account with its sessions, mailed links, both profiles and the crush. */
   async remove(id: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('sessions').where('account_id', '=', id).execute();
+      await trx.deleteFrom('account_tokens').where('account_id', '=', id).execute();
       await trx.deleteFrom('user_profiles').where('account_id', '=', id).execute();
       await trx.deleteFrom('crushes').where('account_id', '=', id).execute();
       await trx.deleteFrom('accounts').where('id', '=', id).execute();

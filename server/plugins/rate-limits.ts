@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../auth/email';
 import type { Counters } from '../db/counters';
-import type { RateLimitSettings } from '../settings';
+import type { MailLimitSettings, RateLimitSettings } from '../settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -61,6 +61,17 @@ export class AttemptLimits {
     await this.admit(reply, [address, ...this.accountLimits(request)], [address]);
   };
 
+  /**
+   * As beforeSignIn for a provider's sign-in, but without the ceiling across
+   * all clients: a provider's token cannot be guessed, and others' failures
+   * must not keep the owner from signing in with it.
+   */
+  readonly beforeProviderSignIn: LimitHook = async (request, reply) => {
+    const address = this.addressLimit(request);
+    const [pair] = this.accountLimits(request);
+    await this.admit(reply, pair ? [address, pair] : [address], [address]);
+  };
+
   /** Runs before a sign-in answer goes out: a refused attempt counts against its e-mail address. */
   readonly afterSignIn = async (request: FastifyRequest): Promise<void> => {
     if (!request.refused) return;
@@ -75,6 +86,22 @@ export class AttemptLimits {
     };
     await this.admit(reply, [limit], [limit]);
   };
+
+  /**
+   * The hook of requests that mail a link (a reset or a confirmation): every
+   * request counts, per client address and per e-mail address, in a window of
+   * its own, so that nobody can fill someone's mailbox or send mail in bulk.
+   */
+  mailHook(mail: MailLimitSettings): LimitHook {
+    return async (request, reply) => {
+      const limits: Limit[] = [{ digest: this.digestOf(`mail-address:${request.ip}`), max: mail.perAddress }];
+      const email = emailOf(request);
+      if (email !== undefined) {
+        limits.push({ digest: this.digestOf(`mail-account:${email}`), max: mail.perAccount });
+      }
+      await this.admit(reply, limits, limits, mail.windowMs);
+    };
+  }
 
   private addressLimit(request: FastifyRequest): Limit {
     return { digest: this.digestOf(`address:${request.ip}`), max: this.settings.perAddress };
@@ -93,7 +120,12 @@ export class AttemptLimits {
   }
 
   /** Refuses with 429 when any of `checked` is full; otherwise adds one to each of `counted`. */
-  private async admit(reply: FastifyReply, checked: Limit[], counted: Limit[]): Promise<void> {
+  private async admit(
+    reply: FastifyReply,
+    checked: Limit[],
+    counted: Limit[],
+    windowMs = this.settings.windowMs,
+  ): Promise<void> {
     const now = this.now();
     const live = await this.counters.live(
       checked.map((limit) => limit.digest),
@@ -107,14 +139,14 @@ export class AttemptLimits {
       reply.header('retry-after', Math.max(1, Math.ceil(waitMs / 1000)));
       throw Object.assign(new Error('Too many attempts'), { statusCode: 429 });
     }
-    await this.count(counted);
+    await this.count(counted, windowMs);
   }
 
-  private async count(limits: Limit[]): Promise<void> {
+  private async count(limits: Limit[], windowMs = this.settings.windowMs): Promise<void> {
     const now = this.now();
     await this.counters.add(
       limits.map((limit) => limit.digest),
-      this.settings.windowMs,
+      windowMs,
       now,
     );
     if (now >= this.nextSweepAt) {

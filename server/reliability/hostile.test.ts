@@ -4,7 +4,17 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type Endpoint } from '../../contract/endpoints';
+import { ACCOUNT_ENDPOINTS, type AccountEndpoint } from '../../contract/account';
+import { ENDPOINTS, type Endpoint as AnyEndpoint } from '../../contract/endpoints';
+
+/**
+ * All but the account's own endpoints: those change or end the account by
+ * design (a mutation that left their record valid would), so their refusals
+ * are tested beside them, in routes/api/account.test.ts and hostile-bodies.test.ts.
+ */
+type Endpoint = Exclude<AnyEndpoint, AccountEndpoint>;
+const isProbed = (endpoint: AnyEndpoint): endpoint is Endpoint =>
+  !(ACCOUNT_ENDPOINTS as readonly string[]).includes(endpoint);
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../../contract/records';
 import { GOOD_PASSWORD, signUp, startTestApp, type SignedIn, type TestApp } from '../test-support/test-app';
 import { CHEAP_PASSWORD_HASHING, testSettings } from '../test-support/test-app';
@@ -283,7 +293,7 @@ describe('hostile records over the nine endpoints', () => {
 
       // A logout would end the very session that the other records present; its hostile bodies are
       // tried in routes/api/hostile-bodies.test.ts.
-      const tried = ENDPOINTS.filter((endpoint) => endpoint !== 'logout');
+      const tried = ENDPOINTS.filter(isProbed).filter((endpoint) => endpoint !== 'logout');
       const hostileCase: fc.Arbitrary<Case> = fc.constantFrom(...tried).chain((endpoint) =>
         fc.record({
           endpoint: fc.constant(endpoint),

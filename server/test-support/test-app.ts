@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Endpoint } from '../../contract/endpoints';
@@ -38,6 +40,12 @@ export function testSettings(
       perAccount: 1000,
       basicQuestionsPerAddress: 1000,
       windowMs: 60_000,
+    },
+    mailLimit: { perAddress: 1000, perAccount: 1000, windowMs: 60_000 },
+    // Mails of tests that set no SMTP server go beside the SQLite file, or to the temporary folder.
+    mail: {
+      ...base.mail,
+      outboxDir: join(database.dbFile ? dirname(database.dbFile) : tmpdir(), 'pellora-outbox'),
     },
     ...overrides,
   };

@@ -4,6 +4,7 @@ import { normalizeEmail } from '../auth/email';
 import type { Accounts } from '../db/accounts';
 import type { AttemptLimits } from '../plugins/rate-limits';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../contract/fields';
+import { acceptFormBodies, accountPage, sendPage } from './page-layout';
 
 export interface AccountDeletionOptions {
   /** The website's own origin: the only one whose pages may post the form. */
@@ -14,50 +15,32 @@ export interface AccountDeletionOptions {
   bodyLimit: number;
 }
 
-const page = (heading: string, body: string): string => `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Pellora - ${heading}</title>
-<style>
-  body { font-family: system-ui, sans-serif; max-width: 32rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5; }
-  label { display: block; margin-top: 1rem; }
-  input { display: block; width: 100%; padding: 0.5rem; font-size: 1rem; box-sizing: border-box; }
-  button { margin-top: 1.5rem; padding: 0.6rem 1.2rem; font-size: 1rem; background: #b00020; color: #fff; border: 0; border-radius: 4px; }
-</style>
-</head>
-<body>
-<h1>${heading}</h1>
-${body}
-</body>
-</html>
-`;
-
-const FORM = page(
+const FORM = accountPage(
   'Delete your account',
   `<p>This removes your Pellora account, your profile, your crush's profile and every
 session at once. It cannot be undone.</p>
 <form method="post" action="/account/delete">
-  <label>E-mail <input type="email" name="email" autocomplete="email" required maxlength="${EMAIL_MAX_LENGTH}"></label>
-  <label>Password <input type="password" name="password" autocomplete="current-password" required maxlength="${PASSWORD_MAX_LENGTH}"></label>
-  <button type="submit">Delete my account</button>
+  <label for="email">E-mail</label>
+  <input id="email" type="email" name="email" autocomplete="email" required maxlength="${EMAIL_MAX_LENGTH}">
+  <label for="password">Password</label>
+  <input id="password" type="password" name="password" autocomplete="current-password" required maxlength="${PASSWORD_MAX_LENGTH}">
+  <button type="submit" class="danger">Delete my account</button>
 </form>
-<p>Signed up through Facebook or Google? Such an account has no password: write to the
-contact address on the app's Contact screen from that e-mail address and we will delete it.</p>`,
+<p class="note">Signed up through Facebook or Google? Such an account has no password: sign in to the app,
+open the menu, then Account, and tap "Delete account".</p>`,
 );
 
-const DELETED = page(
+const DELETED = accountPage(
   'Account deleted',
   '<p>Your account and everything kept with it have been deleted. Sign out of the app to clear it from your phone too.</p>',
 );
 
-const FOREIGN = page(
+const FOREIGN = accountPage(
   'Not deleted',
   '<p>This request came from another site, so nothing was deleted.</p><p><a href="/account/delete">Open the deletion page</a></p>',
 );
 
-const REFUSED = page(
+const REFUSED = accountPage(
   'Not deleted',
   '<p>The e-mail address or the password is not right, so nothing was deleted.</p><p><a href="/account/delete">Try again</a></p>',
 );
@@ -94,13 +77,10 @@ export async function accountDeletionRoutes(
     return request.headers['sec-fetch-site'] === 'cross-site';
   };
 
-  site.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: options.bodyLimit },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+  acceptFormBodies(site, options.bodyLimit);
 
-  site.get('/account/delete', async (_request, reply) => reply.type('text/html; charset=utf-8').send(FORM));
+  // Its address holds no secret, and the post's Origin check needs the browser to name the page.
+  site.get('/account/delete', async (_request, reply) => sendPage(reply, FORM, 200, 'same-origin'));
 
   site.post<{ Body: DeletionForm }>(
     '/account/delete',

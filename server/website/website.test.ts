@@ -65,6 +65,16 @@ describe('the legal documents', () => {
       expect(policy).toContain(words);
     }
   });
+
+  it('tells how to take a copy and delete the account in the app, and sends nobody to a screen the app never shows', async () => {
+    const policy = (await get('/privacy-policy.php')).body;
+    for (const words of ['"Download my data"', '"Delete account"', '"Sign out everywhere"', 'Account']) {
+      expect(policy).toContain(words);
+    }
+    for (const document of ['/privacy-policy.php', '/terms-service.php']) {
+      expect((await get(document)).body).not.toContain('Contact screen');
+    }
+  });
 });
 
 describe('the built app', () => {
@@ -108,7 +118,7 @@ describe('the built app', () => {
     const page = await get('/home');
     const answer = await test.app.inject({ method: 'POST', url: '/api/mydataget', payload: '{}' });
     for (const reply of [page, answer]) {
-      expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(reply.headers['content-security-policy']).toContain("script-src 'self';");
       expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
@@ -194,4 +204,52 @@ describe('account deletion', () => {
     expect((await test.post('mydataget', userRecord(user))).body).toEqual({});
     expect((await test.post('login', { email: user.email, password: GOOD_PASSWORD })).body).toEqual({});
   });
+});
+
+describe('the account pages', () => {
+  it('share one stylesheet, served as CSS and kept by caches for an hour', async () => {
+    const css = await get('/account/pages.css');
+    expect(css.statusCode).toBe(200);
+    expect(css.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(css.body).toContain('max-width');
+    for (const url of ['/account/delete', '/account/reset?token=spent', '/account/confirm?token=spent']) {
+      const page = await get(url);
+      expect(page.body, url).toContain('<link rel="stylesheet" href="/account/pages.css">');
+      expect(page.body, url).toContain(
+        '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      );
+      expect(page.body, url).not.toContain('<style');
+      expect(page.headers['cache-control'], url).toBe('no-store');
+    }
+    // A form checked for its origin must be allowed to name it; the pages of mailed links give nothing away.
+    expect((await get('/account/delete')).headers['referrer-policy']).toBe('same-origin');
+    expect((await get('/account/reset?token=spent')).headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('the pages of mailed links', () => {
+  it.each(['/account/reset', '/account/confirm'])(
+    '%s answers odd requests with a page, never a failure',
+    async (url) => {
+      const odd = [
+        { url, payload: 'token=', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        { url, payload: 'token=a&token=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        { url, payload: '{"token":["x"]}', headers: { 'content-type': 'application/json' } },
+        { url, payload: 'null', headers: { 'content-type': 'application/json' } },
+        {
+          url,
+          payload: `token=${'x'.repeat(5000)}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+      ];
+      for (const request of odd) {
+        const reply = await test.app.inject({ method: 'POST', ...request });
+        expect(reply.statusCode, request.payload.slice(0, 40)).toBeGreaterThanOrEqual(400);
+        expect(reply.statusCode, request.payload.slice(0, 40)).toBeLessThan(500);
+      }
+      for (const query of ['', '?token=', '?token=a&token=b', `?token=${'x'.repeat(500)}`]) {
+        expect((await get(`${url}${query}`)).statusCode, query).toBe(404);
+      }
+    },
+  );
 });

@@ -42,6 +42,7 @@ describe('MyApp start-up', () => {
       ['Help', 'HelpPage', 'help-circle'],
       ['Theme', 'ThemePage', 'browsers'],
       ['Credits', 'CreditsPage', 'information-circle'],
+      ['Account', 'AccountPage', 'person'],
     ]);
   });
 
@@ -99,6 +100,7 @@ describe('MyApp start-up', () => {
       'Help',
       'Theme',
       'Credits',
+      'Account',
       'Logout',
     ]);
   });

@@ -8,6 +8,7 @@ import { openingAt, type NavParams, type ScreenName } from './screens';
 import type { NavElement } from './screen-stack';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
+import { LOGOUT_DELAY_MS, signOutHere } from './sign-out';
 import { identityOf, readStoredRecord } from '../providers/stored-identity/stored-identity';
 
 /** What the root needs of the stack and the menu beyond what screens see. */
@@ -17,7 +18,7 @@ export interface ShellParts {
   menu: { attach(menu: MenuElement): void };
 }
 
-export const LOGOUT_DELAY_MS = 1000;
+export { LOGOUT_DELAY_MS };
 
 /**
  * The root component: the theme wrapper, the side menu in a split pane, and
@@ -80,9 +81,7 @@ export class MyApp extends LitElement {
     void readStoredRecord(store, 'userData').then((user) => {
       if (user) backend.call('logout', identityOf(user)).catch(() => console.log('Logout not confirmed'));
     });
-    store.clear();
-    this.services.menu.enable(false);
-    setTimeout(() => this.backToWelcome(), LOGOUT_DELAY_MS);
+    signOutHere(this.services);
   }
 
   backToWelcome(): void {

@@ -7,7 +7,8 @@ import type { Backend, Feedback } from './services';
 export interface OnFailure {
   /** Written as "<log> failed: <reason>". */
   log: string;
-  toast?: string;
+  /** The toast, or how to word it from the failure (a refusal's status, say); none when it answers nothing. */
+  toast?: string | ((failure: unknown) => string | undefined);
 }
 
 /** The loading overlay of one operation: `close` may be called early, and only the first call counts. */
@@ -53,7 +54,8 @@ export class BackendCall implements ReactiveController {
       return membersOf<AnswerOf<E>>(await this.services.backend.call(endpoint, body));
     } catch (error) {
       logFailure(onFailure.log, error);
-      if (onFailure.toast !== undefined) this.notify(onFailure.toast);
+      const toast = typeof onFailure.toast === 'function' ? onFailure.toast(error) : onFailure.toast;
+      if (toast !== undefined) this.notify(toast);
       return undefined;
     } finally {
       this.changePending(-1);

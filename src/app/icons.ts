@@ -14,6 +14,7 @@ import {
   informationCircle,
   mail,
   menu,
+  person,
   playForward,
   radioButtonOff,
   rose,
@@ -45,6 +46,7 @@ export const APP_ICONS: Record<string, string> = {
   'git-branch': gitBranch,
   woman,
   close,
+  person,
 };
 
 export function registerIcons(): void {

@@ -13,4 +13,5 @@ export const MENU: readonly MenuEntry[] = [
   { titulo: 'Help', component: 'HelpPage', icon: 'help-circle' },
   { titulo: 'Theme', component: 'ThemePage', icon: 'browsers' },
   { titulo: 'Credits', component: 'CreditsPage', icon: 'information-circle' },
+  { titulo: 'Account', component: 'AccountPage', icon: 'person' },
 ];

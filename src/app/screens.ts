@@ -45,6 +45,7 @@ const LOADERS: Record<ScreenName, () => Promise<PageModule>> = {
   ContactPage: () => import('../pages/contact/contact.module').then((m) => m.ContactPageModule),
   StartPage: () => import('../pages/start/start.module').then((m) => m.StartPageModule),
   TabsPage: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
+  AccountPage: () => import('../pages/account/account.module').then((m) => m.AccountPageModule),
 };
 
 export type { ScreenName, Segment };

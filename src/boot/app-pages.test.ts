@@ -16,7 +16,10 @@ describe('the page for an address', () => {
     ['/no-such-screen', WELCOME_PAGE, false],
     ['/api/login', WELCOME_PAGE, false],
     ['/terms-service.php', WELCOME_PAGE, false],
-    ['/account/delete', WELCOME_PAGE, false],
+    ['/account', SCREEN_PAGE, true],
+    // Pages of the website under the account screen's segment: the server answers them itself.
+    ['/account/delete', SCREEN_PAGE, false],
+    ['/account/reset', SCREEN_PAGE, false],
   ])('%s: %s, answered by the app: %s', (path, page, screen) => {
     expect(pageForAddress(path, segments)).toBe(page);
     expect(isScreenAddress(path, segments)).toBe(screen);

@@ -121,6 +121,7 @@ export function fakeServices(
       ads: { showBanner: vi.fn(async () => {}) },
       splash: { hide: vi.fn(async () => {}) },
       links: { openWebsite: vi.fn(async () => {}), newMail: vi.fn(async () => {}) },
+      files: { save: vi.fn(async () => {}) },
     },
     screens: findScreen,
   };

@@ -1,14 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { isCommonPassword } from '../../auth/common-passwords';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
+import { passwordFault } from '../../auth/password-rules';
 import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
-
-/** A new password must hold more than white space and must not be a well-known one. */
-const isAcceptablePassword = (password: string): boolean =>
-  password.trim() !== '' && !isCommonPassword(password);
 
 /** "login", "signup" and "sociallogin": each success starts a new session; "logout" ends one. */
 export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
@@ -38,15 +34,18 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
 
   api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email) || !isAcceptablePassword(password)) return refuse(reply);
+    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply);
     const hash = await passwords.hash(password);
     const account = await accounts.create(normalizeEmail(email), hash);
     if (!account) return refuse(reply);
     request.log.info({ account: account.id }, 'account created');
+    ctx.accountMail.sendConfirmation(account);
     return signIn(account);
   });
 
-  api.post('/sociallogin', { ...endpoint('sociallogin'), ...limited }, async (request, reply) => {
+  const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
+
+  api.post('/sociallogin', { ...endpoint('sociallogin'), ...providerLimited }, async (request, reply) => {
     const body = request.body;
     if (!isEmailAddress(body.email)) return refuse(reply);
     const email = normalizeEmail(body.email);

@@ -1,10 +1,12 @@
 import type { PasswordChecker } from '../../auth/passwords';
 import type { Sessions } from '../../auth/sessions';
 import type { SocialVerifier } from '../../auth/social';
+import type { AccountStore } from '../../db/account-records';
 import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
+import type { AccountMail } from '../../mail/account-mail';
 import type { Crushes, UserProfiles } from '../../db/profiles';
-import type { AttemptLimits } from '../../plugins/rate-limits';
+import type { AttemptLimits, LimitHook } from '../../plugins/rate-limits';
 import type { PreviewService } from '../../services/preview';
 import type { RequireSession } from './require-session';
 
@@ -22,4 +24,8 @@ export interface ApiContext {
   limits: AttemptLimits;
   /** The pre-handler that authenticates a signed-in endpoint's caller. */
   requireSession: RequireSession;
+  /** Per client address and per e-mail address; run before every request that mails a link. */
+  mailLimits: LimitHook;
+  accountStore: AccountStore;
+  accountMail: AccountMail;
 }

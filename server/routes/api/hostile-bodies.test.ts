@@ -74,6 +74,16 @@ describe.each(backends())('hostile bodies on $name', (backend) => {
       basicquestions: { at_moment: 'flirt', sentiment: 'no' },
       // Another user's, so that a spoilt logout that still went through could not end the session above.
       logout: await signUp(test).then(({ user_id, email, token }) => ({ user_id, email, token })),
+      // Records that could change the account carry a wrong password, so no spoiling makes them succeed.
+      accountexport: userRecord(user, {}),
+      accountdelete: { ...userRecord(user, {}), password: 'not the password at all' },
+      passwordchange: {
+        ...userRecord(user, {}),
+        password: 'not the password at all',
+        new_password: 'a fine new phrase',
+      },
+      passwordreset: { email: 'nobody.here@example.com' },
+      confirmationresend: userRecord(user, {}),
     };
   });
   afterAll(async () => {

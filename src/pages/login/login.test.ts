@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../../test-support/fake-services';
-import { LoginPage } from './login';
+import { BackendFailure } from '../../providers/auth-service/auth-service';
+import type { DialogRequest } from '../../providers/common/dialogs';
+import { LoginPage, RESET_LINK_SENT } from './login';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7' };
 const CRUSH = { crush_id: 3, user_id: 7 };
 
 function openLogin(email = 'ann@example.com', password = 'secret words') {
   const fakes = fakeServices();
-  const page = new LoginPage(fakes.services);
+  const ask = vi.fn(
+    async (_request: DialogRequest): Promise<Record<string, string> | undefined> => undefined,
+  );
+  const page = new LoginPage(fakes.services, { ask });
   page.userData = { email, password };
-  return { ...fakes, page };
+  return { ...fakes, page, ask };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -115,6 +120,57 @@ describe('LoginPage.login', () => {
       'login',
       'login',
     ]);
+    page.remove();
+  });
+});
+
+describe('LoginPage.forgotpassword', () => {
+  it('asks for the address (the one typed so far), posts it alone and says a link went out if the account exists', async () => {
+    const { page, ask, log, posted } = openLogin('ann@example.com', '');
+    ask.mockResolvedValue({ email: 'Ann@Example.com' });
+    await page.forgotpassword();
+    expect(ask.mock.calls[0][0].inputs).toEqual([
+      { name: 'email', type: 'email', label: 'Email', autocomplete: 'email', value: 'ann@example.com' },
+    ]);
+    expect(posted).toEqual([{ endpoint: 'passwordreset', text: '{"email":"Ann@Example.com"}' }]);
+    expect(RESET_LINK_SENT).toBe(
+      'If an account exists for this address, we sent a link to reset its password.',
+    );
+    expect(log).toEqual(['presentLoading', `msgToast ${RESET_LINK_SENT}`, 'closeLoading']);
+  });
+
+  it.each([
+    ['cancelled', undefined, []],
+    ['an empty address', { email: '' }, ['toast Give your e-mail address 2000']],
+  ])('%s: nothing is sent', async (_case, values, expected) => {
+    const { page, ask, log, posted } = openLogin();
+    ask.mockResolvedValue(values);
+    await page.forgotpassword();
+    expect(posted).toEqual([]);
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    [
+      new BackendFailure('status 429', 429),
+      'Too many requests for this address. Wait a while and try again.',
+    ],
+    [new BackendFailure('no reply'), 'Connection error'],
+  ])("a failure (%s) is told in the screen's own toast, the overlay closed", async (failure, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, ask, log, reply } = openLogin();
+    ask.mockResolvedValue({ email: 'ann@example.com' });
+    reply({ fail: failure });
+    await page.forgotpassword();
+    expect(log).toEqual(['presentLoading', `toast ${text} 2000`, 'closeLoading']);
+  });
+
+  it('sits under the form as "Forgot password?"', async () => {
+    const { page } = openLogin();
+    document.body.append(page);
+    await page.updateComplete;
+    const texts = [...page.querySelectorAll('ion-button')].map((button) => button.textContent?.trim());
+    expect(texts).toEqual(['Login', 'Forgot password?']);
     page.remove();
   });
 });

@@ -6,6 +6,7 @@ import type {
   PreviewAnswer,
   SignInAnswer,
 } from '../../../contract/endpoints';
+import type { AccountExportAnswer } from '../../../contract/account';
 import type { CRUSH_DATA_FIELDS, USER_DATA_FIELDS, WireValue } from '../../../contract/records';
 
 /** A record as a screen sends it: a field never filled goes out as the empty text, one never given is left out. */
@@ -34,8 +35,19 @@ export interface Endpoints {
   preview: { request: Fields<'crush_id' | 'email' | 'token' | 'user_id'>; answer: PreviewAnswer };
   // The form's word codes; the backend refuses any other.
   basicquestions: { request: Record<keyof BasicQuestionsRecord, string>; answer: { userData?: unknown } };
-  logout: { request: Fields<'user_id' | 'email' | 'token'>; answer: object };
+  logout: { request: Identity & { everywhere?: boolean }; answer: object };
+  accountexport: { request: Identity; answer: AccountExportAnswer };
+  accountdelete: { request: Identity & { password?: string }; answer: { deleted?: true } };
+  passwordchange: {
+    request: Identity & { password: string; new_password: string };
+    answer: { changed?: true };
+  };
+  passwordreset: { request: { email: string }; answer: object };
+  confirmationresend: { request: Identity; answer: { sent?: true; confirmed?: true } };
 }
+
+/** Who is asking: the three values of the stored "userData". */
+type Identity = Fields<'user_id' | 'email' | 'token'>;
 
 export type EndpointName = keyof Endpoints;
 export type RequestOf<E extends EndpointName> = Endpoints[E]['request'];

@@ -2,6 +2,7 @@ import { bannerAds } from './ads';
 import { capacitorFacebookSignIn } from './facebook';
 import { capacitorGoogleSignIn } from './google';
 import { firebaseIdentityService } from './identity';
+import { fileSaver } from './files';
 import { externalLinks } from './links';
 import { capacitorNativeCheck } from './native';
 import type { PlatformPorts } from './ports';
@@ -23,6 +24,7 @@ import {
  */
 export function platformPorts(settings: Pick<Settings, 'facebookAppId' | 'identityService'>): PlatformPorts {
   const native = capacitorNativeCheck;
+  const share = shareSheet(native);
   const onPhone = native.isNative();
   const { apiKey, authDomain } = settings.identityService;
   return {
@@ -34,9 +36,10 @@ export function platformPorts(settings: Pick<Settings, 'facebookAppId' | 'identi
         : facebookNotSetUp,
     google: onPhone ? capacitorGoogleSignIn : apiKey && authDomain ? webGoogleSignIn() : googleNotSetUp,
     identity: firebaseIdentityService,
-    share: shareSheet(native),
+    share,
     ads: bannerAds(native),
     splash: splashScreen(native),
     links: externalLinks(native),
+    files: fileSaver(native, share),
   };
 }

@@ -75,6 +75,9 @@ export interface ExternalLinks {
   newMail(to: string, subject: string): Promise<void>;
 }
 
+export type { FileSaver } from './files';
+import type { FileSaver } from './files';
+
 export interface PlatformPorts {
   native: NativeCheck;
   facebook: FacebookSignIn;
@@ -84,4 +87,5 @@ export interface PlatformPorts {
   ads: BannerAds;
   splash: SplashScreen;
   links: ExternalLinks;
+  files: FileSaver;
 }

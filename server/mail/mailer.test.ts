@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backends, type TestDatabase } from '../test-support/databases';
+import { linkIn, mailText, outboxMails, startSmtpReceiver } from '../test-support/mail';
+import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
+import { createMailer } from './mailer';
+
+// A logger that writes nothing.
+const silent = Fastify().log;
+
+describe('the mailer', () => {
+  it('hands each mail to the SMTP server of the settings', async () => {
+    const smtp = await startSmtpReceiver();
+    const mailer = createMailer(
+      { smtpUrl: smtp.url, outboxDir: '/nonexistent', from: 'Pellora <no-reply@pellora.test>' },
+      silent,
+    );
+    try {
+      await mailer.send({ to: 'ann@example.com', subject: 'Hello there', text: 'A line of text.' });
+      const mail = await smtp.mailTo('ann@example.com');
+      expect(mail.raw).toMatch(/^Subject: Hello there$/m);
+      expect(mail.raw).toMatch(/^From: Pellora <no-reply@pellora\.test>$/m);
+      expect(mailText(mail.raw)).toContain('A line of text.');
+    } finally {
+      await mailer.drain();
+      await smtp.close();
+    }
+  });
+
+  it('fails the send when the SMTP server cannot be reached', async () => {
+    const mailer = createMailer(
+      { smtpUrl: 'smtp://127.0.0.1:1', outboxDir: '/nonexistent', from: 'x@y.z' },
+      silent,
+    );
+    await expect(mailer.send({ to: 'ann@example.com', subject: 's', text: 't' })).rejects.toThrow();
+    await mailer.drain();
+  });
+});
+
+describe('the outbox, when no SMTP server is set', () => {
+  let database: TestDatabase;
+  let test: TestApp;
+  let outbox: string;
+
+  beforeAll(async () => {
+    database = await backends()[0].create();
+    outbox = join(mkdtempSync(join(tmpdir(), 'pellora-outbox-test-')), 'outbox');
+    const settings = testSettings(database, { logLevel: 'info' });
+    test = await startTestApp({
+      ...settings,
+      mail: { ...settings.mail, smtpUrl: undefined, outboxDir: outbox },
+    });
+  });
+  afterAll(async () => {
+    await test?.close();
+    await database?.drop();
+    rmSync(join(outbox, '..'), { recursive: true, force: true });
+  });
+
+  async function mailsIn(count: number): Promise<string[]> {
+    const ends = Date.now() + 5000;
+    while (outboxMails(outbox).length < count && Date.now() < ends) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return outboxMails(outbox);
+  }
+
+  it('writes each mail as an .eml file only its owner reads; the log names the file, never the link', async () => {
+    const user = await signUp(test);
+    await test.post('passwordreset', { email: user.email });
+    const [confirmation, reset] = await mailsIn(2);
+    expect(confirmation).toMatch(/^Subject: Confirm your Pellora address$/m);
+    expect(reset).toMatch(/^Subject: Reset your Pellora password$/m);
+    expect(reset).toMatch(new RegExp(`^To: ${user.email.replace(/\./g, '\\.')}$`, 'm'));
+    expect(statSync(outbox).mode & 0o777).toBe(0o700);
+
+    const link = linkIn(reset, '/account/reset');
+    const token = link.searchParams.get('token') ?? '';
+    // Opening the link must not put it into the request log either.
+    expect((await test.app.inject({ method: 'GET', url: link.pathname + link.search })).statusCode).toBe(200);
+
+    const log = test.logText();
+    expect(log).toMatch(/"file":"[^"]+\.eml".*"msg":"mail written to the outbox"/);
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(linkIn(confirmation, '/account/confirm').searchParams.get('token'));
+    expect(log).not.toContain(user.email);
+  });
+});

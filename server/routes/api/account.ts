@@ -1,0 +1,146 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../../../contract/records';
+import { isEmailAddress, normalizeEmail } from '../../auth/email';
+import { passwordFault } from '../../auth/password-rules';
+import { tokenDigest } from '../../auth/tokens';
+import type { AccountRecords } from '../../db/account-records';
+import type { ApiContext } from './context';
+import { endpoint, refuse } from './endpoint';
+
+/**
+ * A wrong password, beside the contract's refusals (not a valid record, no
+ * valid session). It is a failed attempt, which the sign-in limits count.
+ */
+function wrongPassword(reply: FastifyReply): FastifyReply {
+  reply.request.refused = true;
+  return reply.code(403).send({});
+}
+
+const iso = (ms: number): string => new Date(ms).toISOString();
+
+type Saved = string | number | null;
+
+function pickFields<const Field extends string>(
+  fieldsText: string,
+  names: readonly Field[],
+): Record<Field, Saved> {
+  const saved = JSON.parse(fieldsText) as Partial<Record<Field, Saved>>;
+  return Object.fromEntries(names.map((name) => [name, saved[name] ?? ''])) as Record<Field, Saved>;
+}
+
+/**
+ * The export: every record kept about the caller, in words a person can
+ * read, without a password hash, a token or a digest.
+ */
+export function exportOf(accountId: number, records: AccountRecords, currentDigest: string) {
+  const { account, profile, crush } = records;
+  const methods: string[] = [];
+  if (account.has_password) methods.push('password');
+  // A verified Google or Facebook sign-in for the address opens an account that has no password
+  // or whose address was proven.
+  if (!account.has_password || account.email_proven_at !== null) methods.push('social');
+  return {
+    account: {
+      email: account.email,
+      created: iso(account.created_at),
+      email_confirmed: account.email_proven_at === null ? null : iso(account.email_proven_at),
+      sign_in_methods: methods,
+    },
+    userData: profile
+      ? {
+          user_id: accountId,
+          email: account.email,
+          ...pickFields(profile.fields, PROFILE_FIELDS),
+          updated: iso(profile.updated_at),
+        }
+      : null,
+    crushData: crush
+      ? {
+          crush_id: crush.id,
+          ...pickFields(crush.fields, CRUSH_PROFILE_FIELDS),
+          updated: iso(crush.updated_at),
+        }
+      : null,
+    sessions: records.sessions.map((session) => ({
+      created: iso(session.created_at),
+      last_used: iso(session.last_used_at),
+      current: session.token_digest === currentDigest,
+    })),
+    mailed_links: records.links.map((link) => ({
+      purpose: link.purpose,
+      created: iso(link.created_at),
+      expires: iso(link.expires_at),
+    })),
+  };
+}
+
+/** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
+export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { accounts, passwords, accountStore, accountMail, requireSession } = ctx;
+  // Password attempts are limited like sign-ins, before the record is checked; a wrong password counts.
+  const passwordAttempt = {
+    preValidation: ctx.limits.beforeSignIn,
+    onSend: ctx.limits.afterSignIn,
+    preHandler: requireSession(),
+  };
+  const mailing = { preValidation: ctx.mailLimits };
+
+  api.post(
+    '/accountexport',
+    { ...endpoint('accountexport'), preHandler: requireSession() },
+    async (request, reply) => {
+      const records = await accountStore.recordsOf(request.account.id);
+      if (!records) return refuse(reply);
+      request.log.info({ account: request.account.id }, 'account exported');
+      return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
+    },
+  );
+
+  api.post('/accountdelete', { ...endpoint('accountdelete'), ...passwordAttempt }, async (request, reply) => {
+    const { id } = request.account;
+    const hash = await accountStore.passwordHashOf(id);
+    // An account made through Google or Facebook has no password: its session is the proof.
+    if (hash && !(await passwords.check(request.body.password ?? '', hash))) return wrongPassword(reply);
+    await accounts.remove(id);
+    request.log.info({ account: id }, 'account deleted');
+    return { deleted: true as const };
+  });
+
+  api.post(
+    '/passwordchange',
+    { ...endpoint('passwordchange'), ...passwordAttempt },
+    async (request, reply) => {
+      const { id } = request.account;
+      const hash = await accountStore.passwordHashOf(id);
+      if (!hash || !(await passwords.check(request.body.password, hash))) return wrongPassword(reply);
+      if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
+      await accountStore.setPassword(id, await passwords.hash(request.body.new_password), {
+        keepSession: tokenDigest(String(request.body.token)),
+      });
+      request.log.info({ account: id }, 'password changed; other sessions ended');
+      return { changed: true as const };
+    },
+  );
+
+  // Always the same answer, so that nobody learns from it whether an address has an account.
+  api.post('/passwordreset', { ...endpoint('passwordreset'), ...mailing }, async (request) => {
+    const email = request.body.email;
+    const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
+    if (account) accountMail.sendReset(account);
+    return {};
+  });
+
+  // A lost or expired confirmation mail: a new link, unless the address is proven already.
+  api.post(
+    '/confirmationresend',
+    { ...endpoint('confirmationresend'), ...mailing, preHandler: requireSession() },
+    async (request) => {
+      const { account } = request;
+      if (await accountStore.isProven(account.id)) return { confirmed: true as const };
+      accountMail.sendConfirmation(account);
+      return { sent: true as const };
+    },
+  );
+}

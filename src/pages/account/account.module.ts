@@ -1,0 +1,7 @@
+import type { PageModule } from '../../app/page';
+import { ionicDialogs } from '../../providers/common/ionic-dialogs';
+import { AccountPage } from './account';
+
+export const AccountPageModule: PageModule = {
+  create: (services) => new AccountPage(services, ionicDialogs),
+};

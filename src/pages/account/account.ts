@@ -1,0 +1,337 @@
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { PellPage, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import { signOutHere } from '../../app/sign-out';
+import { BackendCall } from '../../app/backend-call';
+import { pageHeader } from '../../components/header';
+import type { FormValue } from '../../components/profile-form';
+import { isEmpty } from '../../../contract/empty';
+import { BackendFailure, member } from '../../providers/auth-service/auth-service';
+import type { Dialogs } from '../../providers/common/dialogs';
+import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+
+type Identity = { user_id: FormValue; email: FormValue; token: FormValue };
+
+export const DELETE_WARNING =
+  "This removes your Pellora account, your profile, your crush's profile and every session on every device, at once. It cannot be undone.";
+
+/** What each refusal means to the user; the endpoints answer refusals with these statuses. */
+const COMMON_REFUSALS: Record<number, string> = {
+  401: 'Your session has ended. Sign in again to continue.',
+  429: 'Too many attempts. Wait a while and try again.',
+};
+
+const statusOf = (failure: unknown): number | undefined =>
+  failure instanceof BackendFailure ? failure.status : undefined;
+
+function refusalText(failure: unknown, own: Record<number, string> = {}): string {
+  const status = statusOf(failure);
+  if (status === undefined || status >= 500) return 'Connection error';
+  return own[status] ?? COMMON_REFUSALS[status] ?? 'Something went wrong; nothing was changed.';
+}
+
+/** How the export names the ways an account signs in. */
+const METHOD_NAMES: Record<string, string> = {
+  password: 'E-mail and password',
+  social: 'Google or Facebook',
+};
+
+/** A name that tells the file apart from the next export. */
+const exportFileName = (now: Date): string => `pellora-data-${now.toISOString().slice(0, 10)}.json`;
+
+/**
+ * The signed-in account: its address, how it signs in, and what the user can
+ * do with it (change the password, take a copy of the data, end every session,
+ * delete it all).
+ */
+export class AccountPage extends PellPage {
+  @state() email = '';
+  /** From the export: "password" and/or "social". Undefined until read (or when it could not be). */
+  @state() signInMethods: readonly string[] | undefined;
+  /** Whether the address was proven (by the mailed link or a reset); undefined until read. */
+  @state() addressConfirmed: boolean | undefined;
+  /** Nobody is stored as signed in: nothing to show but that. */
+  @state() signedOut = false;
+  private identity: Identity | undefined;
+  private readonly backend: BackendCall;
+  /** The first read, for tests to wait on. */
+  loading: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack' | 'menu' | 'platform'>,
+    private readonly dialogs: Dialogs,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.backend = new BackendCall(this, services);
+  }
+
+  override viewDidLoad(): void {
+    this.loading = this.load();
+  }
+
+  get hasPassword(): boolean {
+    return this.signInMethods?.includes('password') ?? false;
+  }
+
+  private async load(): Promise<void> {
+    const user = await readStoredRecord(this.services.store, 'userData');
+    if (!user) {
+      this.signedOut = true;
+      return;
+    }
+    this.identity = identityOf(user);
+    this.email = String(user('email') ?? '');
+    // Only an ended session is worth a message here; the screen works without the details.
+    const answer = await this.backend.call('accountexport', this.identity, {
+      log: 'Reading the account',
+      toast: (failure) => (statusOf(failure) === 401 ? COMMON_REFUSALS[401] : undefined),
+    });
+    const account = answer?.account;
+    const methods = member(account, 'sign_in_methods');
+    if (Array.isArray(methods)) this.signInMethods = methods.filter((method) => typeof method === 'string');
+    const confirmed = member(account, 'email_confirmed');
+    if (confirmed !== undefined) this.addressConfirmed = typeof confirmed === 'string';
+  }
+
+  /** How a failed request of this screen is told: by the refusal's status, else as a connection error. */
+  private failure(what: string, own: Record<number, string> = {}) {
+    return { log: what, toast: (failure: unknown) => refusalText(failure, own) };
+  }
+
+  /** Mails the confirmation link again, for a mail that was lost or a link that expired. */
+  async sendconfirmation(): Promise<void> {
+    const identity = this.identity;
+    if (!identity) return;
+    const { common } = this.services;
+    await this.backend.withOverlay('Sending the confirmation again', async () => {
+      const answer = await this.backend.call(
+        'confirmationresend',
+        identity,
+        this.failure('Sending the confirmation again'),
+      );
+      if (!answer) return;
+      if (answer.confirmed === true) {
+        this.addressConfirmed = true;
+        common.msgToast('Your address is confirmed already.');
+      } else if (answer.sent === true) {
+        common.msgToast(`We sent a new confirmation link to ${this.email}.`);
+      } else {
+        common.msgToast('Something went wrong; try again.');
+      }
+    });
+  }
+
+  async changepassword(): Promise<void> {
+    const identity = this.identity;
+    if (!identity) return;
+    const values = await this.dialogs.ask({
+      header: 'Change password',
+      message: 'Every other phone or browser signed in to your account will be signed out.',
+      inputs: [
+        { name: 'password', type: 'password', label: 'Current password', autocomplete: 'current-password' },
+        { name: 'new_password', type: 'password', label: 'New password', autocomplete: 'new-password' },
+        {
+          name: 'new_password_again',
+          type: 'password',
+          label: 'New password, again',
+          autocomplete: 'new-password',
+        },
+      ],
+      confirm: 'Change',
+    });
+    if (!values) return;
+    const { common } = this.services;
+    if (isEmpty(values.password) || isEmpty(values.new_password)) {
+      common.msgToast('Give your current password and a new one.');
+      return;
+    }
+    if (values.new_password !== values.new_password_again) {
+      common.msgToast('The two new passwords are not the same.');
+      return;
+    }
+    await this.backend.withOverlay('Changing the password', async () => {
+      const answer = await this.backend.call(
+        'passwordchange',
+        { ...identity, password: values.password, new_password: values.new_password },
+        this.failure('Changing the password', {
+          403: 'The current password is not right, so the password was not changed.',
+          422: 'The new password needs at least 8 characters and must not be a common one.',
+        }),
+      );
+      if (!answer) return;
+      common.msgToast(
+        answer.changed === true
+          ? 'Your password has been changed. Other devices were signed out.'
+          : 'Something went wrong; nothing was changed.',
+      );
+    });
+  }
+
+  async downloadmydata(): Promise<void> {
+    const identity = this.identity;
+    if (!identity) return;
+    const { common, platform } = this.services;
+    await this.backend.withOverlay('Downloading the data', async () => {
+      const answer = await this.backend.call('accountexport', identity, this.failure('Downloading the data'));
+      if (!answer) return;
+      if (answer.account === undefined) {
+        common.msgToast('Something went wrong; try again.');
+        return;
+      }
+      const name = exportFileName(this.now());
+      await platform.files.save(name, `${JSON.stringify(answer, null, 2)}\n`, 'application/json');
+      common.msgToast(
+        platform.native.isNative()
+          ? 'Your data is ready: choose where to keep it.'
+          : `Your data has been downloaded as ${name}.`,
+      );
+    });
+  }
+
+  async signouteverywhere(): Promise<void> {
+    const identity = this.identity;
+    if (!identity) return;
+    const go = await this.dialogs.ask({
+      header: 'Sign out everywhere',
+      message: 'This signs you out on every phone and browser where you are signed in, this one included.',
+      confirm: 'Sign out',
+    });
+    if (!go) return;
+    const { common } = this.services;
+    await this.backend.withOverlay('Signing out everywhere', async () => {
+      // Any answer will do: a session the server no longer knows has nothing left to end.
+      const answer = await this.backend.call(
+        'logout',
+        { ...identity, everywhere: true },
+        this.failure('Signing out everywhere'),
+      );
+      if (!answer) return;
+      common.msgToast('You have been signed out everywhere.');
+      signOutHere(this.services);
+    });
+  }
+
+  async deleteaccount(): Promise<void> {
+    const identity = this.identity;
+    if (!identity) return;
+    // Not known whether the account has a password: ask, and let the server decide.
+    const asksPassword = this.signInMethods === undefined || this.hasPassword;
+    const values = await this.dialogs.ask({
+      header: 'Delete account',
+      message: DELETE_WARNING,
+      inputs: asksPassword
+        ? [{ name: 'password', type: 'password', label: 'Password', autocomplete: 'current-password' }]
+        : [],
+      confirm: 'Delete',
+      destructive: true,
+    });
+    if (!values) return;
+    const { common } = this.services;
+    if (this.hasPassword && isEmpty(values.password)) {
+      common.msgToast('Give your password to delete the account.');
+      return;
+    }
+    await this.backend.withOverlay('Deleting the account', async () => {
+      const record = asksPassword ? { ...identity, password: values.password ?? '' } : identity;
+      const answer = await this.backend.call(
+        'accountdelete',
+        record,
+        this.failure('Deleting the account', { 403: 'The password is not right, so nothing was deleted.' }),
+      );
+      if (!answer) return;
+      if (answer.deleted !== true) {
+        common.msgToast('Something went wrong; nothing was deleted.');
+        return;
+      }
+      common.msgToast('Your account and everything kept with it have been deleted.');
+      signOutHere(this.services);
+    });
+  }
+
+  private methodsText(): string {
+    return (this.signInMethods ?? []).map((method) => METHOD_NAMES[method] ?? method).join(', ');
+  }
+
+  override render() {
+    return html`
+      ${pageHeader('Account', { menu: true })}
+      <ion-content class="ion-padding">
+        ${
+          this.signedOut
+            ? html`<p>Nobody is signed in on this phone.</p>`
+            : html`
+                <ion-list>
+                  <ion-item>
+                    <ion-label>
+                      <p>Signed in as</p>
+                      <h2 class="pell-account-email">${this.email}</h2>
+                    </ion-label>
+                  </ion-item>
+                  ${
+                    this.signInMethods?.length
+                      ? html`
+                          <ion-item>
+                            <ion-label>
+                              <p>Signs in with</p>
+                              <h3>${this.methodsText()}</h3>
+                            </ion-label>
+                          </ion-item>
+                        `
+                      : nothing
+                  }
+                  ${
+                    this.addressConfirmed === false
+                      ? html`
+                          <ion-item>
+                            <ion-label class="ion-text-wrap">
+                              <p>Address not confirmed yet</p>
+                              <h3>Open the link we mailed you when you signed up.</h3>
+                            </ion-label>
+                          </ion-item>
+                        `
+                      : nothing
+                  }
+                </ion-list>
+                ${
+                  this.addressConfirmed === false
+                    ? html`<ion-button
+                        expand="block"
+                        fill="clear"
+                        size="small"
+                        @click=${() => void this.sendconfirmation()}
+                        >Send the link again</ion-button
+                      >`
+                    : nothing
+                }
+                ${
+                  this.hasPassword
+                    ? html`<ion-button
+                        expand="block"
+                        fill="outline"
+                        @click=${() => void this.changepassword()}
+                        >Change password</ion-button
+                      >`
+                    : nothing
+                }
+                <ion-button expand="block" fill="outline" @click=${() => void this.downloadmydata()}
+                  >Download my data</ion-button
+                >
+                <ion-button expand="block" fill="outline" @click=${() => void this.signouteverywhere()}
+                  >Sign out everywhere</ion-button
+                >
+                <ion-button
+                  expand="block"
+                  color="danger"
+                  class="pell-account-delete ion-margin-top"
+                  @click=${() => void this.deleteaccount()}
+                  >Delete account</ion-button
+                >
+              `
+        }
+      </ion-content>
+    `;
+  }
+}
+definePage('page-account', AccountPage);

@@ -61,6 +61,17 @@ export class AttemptLimits {
     await this.admit(reply, [address, ...this.accountLimits(request)], [address]);
   };
 
+  /**
+   * As beforeSignIn for a provider's sign-in, but without the ceiling across
+   * all clients: a provider's token cannot be guessed, and others' failures
+   * must not keep the owner from signing in with it.
+   */
+  readonly beforeProviderSignIn: LimitHook = async (request, reply) => {
+    const address = this.addressLimit(request);
+    const [pair] = this.accountLimits(request);
+    await this.admit(reply, pair ? [address, pair] : [address], [address]);
+  };
+
   /** Runs before a sign-in answer goes out: a refused attempt counts against its e-mail address. */
   readonly afterSignIn = async (request: FastifyRequest): Promise<void> => {
     if (!request.refused) return;

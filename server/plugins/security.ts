@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import type { FacebookSettings, GoogleSettings } from '../settings';
 
 /**
  * The headers helmet sets for these options. They depend on the settings
@@ -25,12 +26,32 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
 }
 
 /**
+ * The providers' scripts that the app's browser sign-in loads: Google's popup
+ * helper and Facebook's SDK. Each is allowed only where that sign-in is set up,
+ * so a deployment without it runs no outside script at all.
+ */
+export function signInScriptOrigins(options: {
+  google: Pick<GoogleSettings, 'clientIds'>;
+  facebook: Pick<FacebookSettings, 'appId' | 'appSecret'>;
+}): string[] {
+  const origins: string[] = [];
+  if (options.google.clientIds.length > 0) origins.push('https://apis.google.com');
+  if (options.facebook.appId && options.facebook.appSecret) origins.push('https://connect.facebook.net');
+  return origins;
+}
+
+/**
  * Security headers for the website's pages and the built app, and CORS for
  * the phone app, whose pages come from origins of its own (capacitor://localhost).
  */
 export async function registerSecurity(
   app: FastifyInstance,
-  options: { publicUrl: string; corsOrigins: string[] },
+  options: {
+    publicUrl: string;
+    corsOrigins: string[];
+    google: Pick<GoogleSettings, 'clientIds'>;
+    facebook: Pick<FacebookSettings, 'appId' | 'appSecret'>;
+  },
 ): Promise<void> {
   const publicOrigin = new URL(options.publicUrl).origin;
   const https = publicOrigin.startsWith('https:');
@@ -39,7 +60,7 @@ export async function registerSecurity(
       useDefaults: true,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", ...signInScriptOrigins(options)],
         // The toolkit's components set styles at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
         // Preview pictures come from the public address; icons are data: addresses.

@@ -118,7 +118,7 @@ describe('the built app', () => {
     const page = await get('/home');
     const answer = await test.app.inject({ method: 'POST', url: '/api/mydataget', payload: '{}' });
     for (const reply of [page, answer]) {
-      expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(reply.headers['content-security-policy']).toContain("script-src 'self';");
       expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');

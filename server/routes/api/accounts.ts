@@ -43,7 +43,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     return signIn(account);
   });
 
-  api.post('/sociallogin', { ...endpoint('sociallogin'), ...limited }, async (request, reply) => {
+  const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
+
+  api.post('/sociallogin', { ...endpoint('sociallogin'), ...providerLimited }, async (request, reply) => {
     const body = request.body;
     if (!isEmailAddress(body.email)) return refuse(reply);
     const email = normalizeEmail(body.email);

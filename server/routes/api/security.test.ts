@@ -98,6 +98,41 @@ describe.each(backends())('account safety on $name', (backend) => {
       expect(await logsIn(email)).toBe(true);
     });
 
+    it("signs the owner in even when others' failures have filled the address's ceiling", async () => {
+      const limited = await startTestApp({
+        ...testSettings(database, {
+          rateLimit: {
+            perAddress: 100,
+            perAccountAndAddress: 100,
+            perAccount: 3,
+            basicQuestionsPerAddress: 100,
+            windowMs: 60_000,
+          },
+        }),
+        google: { clientIds: [GOOGLE_CLIENT_ID], jwksUrl: providers.jwksUrl, issuers: [GOOGLE_ISSUER] },
+      });
+      try {
+        const email = uniqueEmail('ceiling');
+        const post = async (url: string, payload: object, remoteAddress: string) =>
+          (await limited.app.inject({ method: 'POST', url, payload: JSON.stringify(payload), remoteAddress }))
+            .statusCode;
+        for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) {
+          await post('/api/login', { email, password: 'a wrong guess' }, address);
+        }
+        expect(await post('/api/login', { email, password: 'a wrong guess' }, '10.1.0.4')).toBe(429);
+        const idToken = await providers.googleToken({ email, email_verified: true });
+        const signedIn = await limited.app.inject({
+          method: 'POST',
+          url: '/api/sociallogin',
+          remoteAddress: '10.1.0.5',
+          payload: JSON.stringify({ email, picture: '', username: 'Owner', id_token: idToken }),
+        });
+        expect(signedIn.json()).toHaveProperty('userData');
+      } finally {
+        await limited.close();
+      }
+    });
+
     it('makes a new account proven', async () => {
       const email = uniqueEmail('fresh');
       await googleSignIn(email);

@@ -50,12 +50,7 @@ export class SessionRepository {
   private readonly reads: Record<SessionRead, CompiledQuery<SessionRow>>;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.reads = {
-      account: this.compileRead({ profile: false, crush: false }),
-      profile: this.compileRead({ profile: true, crush: false }),
-      crush: this.compileRead({ profile: false, crush: true }),
-      profiles: this.compileRead({ profile: true, crush: true }),
-    };
+    this.reads = sessionReads(db);
   }
 
   /** The session of that token digest, with its account and the rows the read names. */
@@ -124,35 +119,50 @@ export class SessionRepository {
   async removeAll(accountId: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
   }
+}
 
-  /**
-   * Every read answers the same columns: a table it does not want is joined
-   * on false, so its columns are null.
-   */
-  private compileRead(wants: { profile: boolean; crush: boolean }): CompiledQuery<SessionRow> {
-    const query = this.db
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .leftJoin('user_profiles', (join) =>
-        wants.profile
-          ? join.onRef('user_profiles.account_id', '=', 'accounts.id')
-          : join.on(sql<boolean>`false`),
-      )
-      .leftJoin('crushes', (join) =>
-        wants.crush ? join.onRef('crushes.account_id', '=', 'accounts.id') : join.on(sql<boolean>`false`),
-      )
-      .select([
-        'accounts.id as account_id',
-        'accounts.email as email',
-        'sessions.created_at as created_at',
-        'sessions.last_used_at as last_used_at',
-        'user_profiles.fields as profile_fields',
-        'crushes.id as crush_id',
-        'crushes.fields as crush_fields',
-      ])
-      .where('sessions.token_digest', '=', '')
-      .compile();
-    if (query.parameters.length !== 1) throw new Error('a session read takes the token digest alone');
-    return query;
-  }
+/**
+ * Every read answers the same columns: a table it does not want is not
+ * joined at all and its columns are null. (A join on false would do, but
+ * SQLite still walks the whole table for it.)
+ */
+function compileRead(
+  db: Kysely<Database>,
+  wants: { profile: boolean; crush: boolean },
+): CompiledQuery<SessionRow> {
+  const nothing = sql<null>`null`;
+  const base = db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .select([
+      'accounts.id as account_id',
+      'accounts.email as email',
+      'sessions.created_at as created_at',
+      'sessions.last_used_at as last_used_at',
+    ])
+    .where('sessions.token_digest', '=', '');
+  const withProfile = wants.profile
+    ? base
+        .leftJoin('user_profiles', 'user_profiles.account_id', 'accounts.id')
+        .select('user_profiles.fields as profile_fields')
+    : base.select(nothing.as('profile_fields'));
+  const query = (
+    wants.crush
+      ? withProfile
+          .leftJoin('crushes', 'crushes.account_id', 'accounts.id')
+          .select(['crushes.id as crush_id', 'crushes.fields as crush_fields'])
+      : withProfile.select([nothing.as('crush_id'), nothing.as('crush_fields')])
+  ).compile() as CompiledQuery<SessionRow>;
+  if (query.parameters.length !== 1) throw new Error('a session read takes the token digest alone');
+  return query;
+}
+
+/** The four session reads, each compiled once; the token digest is their one parameter. */
+export function sessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<SessionRow>> {
+  return {
+    account: compileRead(db, { profile: false, crush: false }),
+    profile: compileRead(db, { profile: true, crush: false }),
+    crush: compileRead(db, { profile: false, crush: true }),
+    profiles: compileRead(db, { profile: true, crush: true }),
+  };
 }

@@ -49,8 +49,11 @@ export async function buildAndMeasure(outDir: string): Promise<AppSizes> {
   return measureBuild(outDir);
 }
 
-/** Measures the JavaScript of a production build in `outDir` that was written with a manifest. */
-export function measureBuild(outDir: string): AppSizes {
+/**
+ * Measures the JavaScript of a production build in `outDir` that was written with a manifest.
+ * An older build (the reference) may lack screens added since: `olderBuild` skips those.
+ */
+export function measureBuild(outDir: string, { olderBuild = false } = {}): AppSizes {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   const sizeOf = (file: string): FileSize => {
     const bytes = readFileSync(join(outDir, file));
@@ -95,7 +98,7 @@ export function measureBuild(outDir: string): AppSizes {
     const key = `src/pages/${segment}/${segment}.module.ts`;
     if (manifest[key]) return key;
     // The welcome screen's module may sit in the start chunk, which the entry starts.
-    if (segment === 'welcome') return undefined;
+    if (segment === 'welcome' || olderBuild) return undefined;
     throw new Error(`no chunk for screen ${segment}`);
   };
   const welcomeKey = moduleKey('welcome');

@@ -139,7 +139,7 @@ async function benchApp(): Promise<void> {
   log(`building the reference app (${REFERENCE_COMMIT})`);
   const referenceDir = join(scratch, 'reference-app');
   buildReference(scratch, referenceDir);
-  results.app.referenceSizes = measureBuild(referenceDir);
+  results.app.referenceSizes = measureBuild(referenceDir, { olderBuild: true });
   const serve = (appDir: string, name: string) =>
     start({
       PELLORA_DB_FILE: join(scratch, `${name}.sqlite`),

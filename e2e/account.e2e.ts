@@ -12,12 +12,14 @@ import {
   fill,
   menuEnabled,
   openApp,
+  openLogin,
   pageErrors,
   signUpNewUser,
   storedKeys,
   tap,
   toastTexts,
   waitForScreen,
+  submitLogin,
 } from './harness';
 
 const RESET_PASSWORD = 'a lantern in the orchard';
@@ -61,13 +63,8 @@ async function answerDialog(page: Page, inputs: Record<string, string>, button: 
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await waitForScreen(page, 'page-welcome');
-  await tap(page, 'Continue With Email');
-  await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
-  await waitForScreen(page, 'page-login');
-  await fill(page, 'Email', email);
-  await fill(page, 'Password', password);
-  await tap(page, 'Login');
+  await openLogin(page);
+  await submitLogin(page, email, password);
   await waitForScreen(page, 'page-home');
 }
 
@@ -99,10 +96,7 @@ describe('the account, all the way round', () => {
     await tap(page, 'Skip');
     await waitForScreen(page, 'page-home');
     await openMenuRow(page, 'Logout');
-    await waitForScreen(page, 'page-welcome');
-    await tap(page, 'Continue With Email');
-    await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
-    await waitForScreen(page, 'page-login');
+    await openLogin(page);
     await tap(page, 'Forgot password?');
     await answerDialog(page, { Email: email }, 'Send');
     await expect

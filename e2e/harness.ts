@@ -229,6 +229,21 @@ export async function signUpNewUser(page: Page): Promise<{ email: string; passwo
   return { email, password: PASSWORD };
 }
 
+/** From the welcome screen to the login screen, as a user gets there. */
+export async function openLogin(page: Page): Promise<void> {
+  await waitForScreen(page, 'page-welcome');
+  await tap(page, 'Continue With Email');
+  await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
+  await waitForScreen(page, 'page-login');
+}
+
+/** Types the address and password into the login screen and taps "Login". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await fill(page, 'Email', email);
+  await fill(page, 'Password', password);
+  await tap(page, 'Login');
+}
+
 /** A fresh context whose store already holds a signed-in user, opened at the path. */
 export async function openSignedIn(
   path = '/home',

@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   createAccount,
-  fill,
   openApp,
+  openLogin,
   openSignedIn,
   pageErrors,
-  tap,
   toastTexts,
   waitForScreen,
+  submitLogin,
 } from './harness';
 
 /** Waits until the service worker has the build's files and is the one that answers this origin. */
@@ -71,12 +71,8 @@ describe('the service worker', () => {
     await page.context().setOffline(true);
     await page.reload();
     await waitForScreen(page, 'page-welcome');
-    await tap(page, 'Continue With Email');
-    await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
-    await waitForScreen(page, 'page-login');
-    await fill(page, 'Email', account.email);
-    await fill(page, 'Password', account.password);
-    await tap(page, 'Login');
+    await openLogin(page);
+    await submitLogin(page, account.email, account.password);
     await expect.poll(() => toastTexts(page)).toContain('Connection error');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await waitForScreen(page, 'page-login');
@@ -87,12 +83,8 @@ describe('the service worker', () => {
     const page = await openApp('/');
     await waitForScreen(page, 'page-welcome');
     await untilInstalled(page);
-    await tap(page, 'Continue With Email');
-    await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
-    await waitForScreen(page, 'page-login');
-    await fill(page, 'Email', account.email);
-    await fill(page, 'Password', account.password);
-    await tap(page, 'Login');
+    await openLogin(page);
+    await submitLogin(page, account.email, account.password);
     await waitForScreen(page, 'page-home');
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

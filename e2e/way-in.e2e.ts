@@ -7,6 +7,7 @@ import {
   fill,
   menuEnabled,
   openApp,
+  openLogin,
   openSignedIn,
   pageErrors,
   signUpNewUser,
@@ -14,6 +15,7 @@ import {
   tap,
   toastTexts,
   waitForScreen,
+  submitLogin,
 } from './harness';
 
 describe('the way in', () => {
@@ -55,13 +57,8 @@ describe('the way in', () => {
   it('login refuses a wrong password, accepts the right one, and a reload goes straight to Home', async () => {
     const account = await createAccount();
     const page = await openApp('/');
-    await tap(page, 'Continue With Email');
-    await page.locator('ion-action-sheet button', { hasText: 'Login' }).click();
-    await waitForScreen(page, 'page-login');
-
-    await fill(page, 'Email', account.email);
-    await fill(page, 'Password', `${PASSWORD}-wrong`);
-    await tap(page, 'Login');
+    await openLogin(page);
+    await submitLogin(page, account.email, `${PASSWORD}-wrong`);
     await expect.poll(() => toastTexts(page)).toContain('Please give valid username and password');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     expect(await storedKeys(page)).toEqual([]);

@@ -116,6 +116,13 @@ describe('the server when PostgreSQL drops or stalls', () => {
     await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [
       tag,
     ]);
+    // The ends reach the pool's sockets a moment later; a request in between would fail like those above.
+    await until(
+      async () =>
+        (await watcher.query('select 1 from pg_stat_activity where application_name = $1', [tag]))
+          .rowCount === 0,
+    );
+    await new Promise((done) => setTimeout(done, 100));
     const after = await Promise.all(Array.from({ length: 20 }, read));
     expect(after.map((answer) => answer.status)).toEqual(Array(20).fill(200));
     expect(after[0].body).toMatchObject({ userData: [{ name: myProfile.name }] });

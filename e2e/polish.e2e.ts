@@ -184,7 +184,7 @@ describe('every tap answers', () => {
       await row.locator(where).click();
       await waitForScreen(page, 'page-preview-item');
       await expect
-        .poll(() => activeScreen(page).locator('ion-title').textContent(), where)
+        .poll(() => activeScreen(page).locator('ion-title').textContent(), { message: where })
         .toBe(`${events[2].title} - ${events[2].year}`);
       await activeScreen(page).locator('ion-back-button').click();
       await waitForScreen(page, 'page-preview');

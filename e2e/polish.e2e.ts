@@ -238,6 +238,48 @@ describe("the browser's back button follows the screens", () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('an event opened by its address has a way back: to the preview, then Home, by the back control or the browser', async () => {
+    const account = await userWithProfiles();
+    const stored = { userData: account.userData, crushData: account.crushData };
+    const backControl = (page: Page) => activeScreen(page).locator('ion-back-button');
+    const page = await openApp('/preview-item/1', { stored });
+    await waitForScreen(page, 'page-preview-item');
+    await backControl(page).click();
+    await waitForScreen(page, 'page-preview');
+    await settled(page);
+    await expect.poll(() => path(page)).toBe('/preview');
+    await activeScreen(page).locator('ion-item.box').first().waitFor();
+    await backControl(page).click();
+    await waitForScreen(page, 'page-home');
+    await expect.poll(() => path(page)).toBe('/home');
+
+    const again = await openApp('/preview-item/1', { stored });
+    await waitForScreen(again, 'page-preview-item');
+    await again.goBack();
+    await waitForScreen(again, 'page-preview');
+    await again.goBack();
+    await waitForScreen(again, 'page-home');
+    await expect.poll(() => path(again)).toBe('/home');
+    expect([...pageErrors(page), ...pageErrors(again)]).toEqual([]);
+  });
+
+  it.each([
+    ['/my', 'page-my'],
+    ['/crush', 'page-crush'],
+    ['/about', 'page-about'],
+    ['/account', 'page-account'],
+  ])('%s opened by its address, signed in, goes back to Home, also after a reload', async (address, tag) => {
+    const { page } = await openSignedIn(address);
+    await waitForScreen(page, tag);
+    await page.reload();
+    await waitForScreen(page, tag);
+    await settled(page);
+    await activeScreen(page).locator('ion-back-button').click();
+    await waitForScreen(page, 'page-home');
+    await expect.poll(() => path(page)).toBe('/home');
+    await activeScreen(page).locator('ion-menu-button').waitFor();
+  });
+
   it('back closes an open legal document', async () => {
     const page = await openApp('/');
     await waitForScreen(page, 'page-welcome');

@@ -10,7 +10,7 @@ export const TRY_AGAIN = 'Try again';
  */
 export function loadFailedPanel(retry: () => void, reason?: string) {
   return html`
-    <div class="load-failed ion-padding ion-text-center" role="alert">
+    <div class="load-failed ion-padding" role="alert">
       <p class="load-failed-what">${LOAD_FAILED}</p>
       ${reason ? html`<p class="load-failed-why">${reason}</p>` : nothing}
       <ion-button class="load-failed-retry" @click=${retry}>${TRY_AGAIN}</ion-button>

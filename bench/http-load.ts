@@ -10,10 +10,13 @@ export interface LoadFigures {
   non2xx: number;
   /** Success replies that lack the member the route answers with (a refusal measured as speed). */
   refused: number;
+  /** CPU per answered request, in µs: the server processes, PostgreSQL (when measured), the load generator. */
+  cpu?: { server: number; postgres?: number; generator: number };
 }
 
 export interface LoadTarget {
-  url: string;
+  /** The server's address; several: the connections are shared out among them, each talking to one. */
+  url: string | string[];
   path: string;
   /** A fresh body for each request, so the load spreads over many users. */
   body: () => string;
@@ -28,16 +31,32 @@ export interface LoadOptions {
   timeout?: number;
 }
 
+/** What one run counted, kept whole so that runs of several rounds add up. */
+export interface LoadCount {
+  seconds: number;
+  requests: number;
+  errors: number;
+  non2xx: number;
+  refused: number;
+  /** Latencies of the successful answers, in ms. */
+  latencies: number[];
+}
+
 const percentile = (sorted: Float64Array, fraction: number): number =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
 
-/** One closed-loop autocannon run; latencies are taken at full resolution rather than whole milliseconds. */
-export async function runLoad(target: LoadTarget, options: LoadOptions): Promise<LoadFigures> {
+/** One closed-loop autocannon run against one address. */
+async function runOne(
+  url: string,
+  target: LoadTarget,
+  connections: number,
+  options: LoadOptions,
+): Promise<LoadCount> {
   const latencies: number[] = [];
   let refused = 0;
   const instance = autocannon({
-    url: target.url,
-    connections: options.connections,
+    url,
+    connections,
     duration: options.seconds,
     timeout: options.timeout ?? 10,
     requests: [
@@ -56,14 +75,66 @@ export async function runLoad(target: LoadTarget, options: LoadOptions): Promise
     if (status >= 200 && status < 300) latencies.push(time);
   });
   const result = await instance;
-  const sorted = Float64Array.from(latencies).sort();
   return {
+    seconds: result.duration || options.seconds,
     requests: result.requests.total,
-    rps: result.requests.total / (result.duration || options.seconds),
-    p50: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     refused,
+    latencies,
   };
+}
+
+/**
+ * A closed-loop run: the connections, shared out evenly among the target's
+ * addresses, all at once. Latencies are taken at full resolution rather than
+ * whole milliseconds.
+ */
+export async function countLoad(target: LoadTarget, options: LoadOptions): Promise<LoadCount> {
+  const urls = Array.isArray(target.url) ? target.url : [target.url];
+  const counts = await Promise.all(
+    urls.map((url, index) =>
+      runOne(
+        url,
+        target,
+        Math.floor(options.connections / urls.length) + (index < options.connections % urls.length ? 1 : 0),
+        options,
+      ),
+    ),
+  );
+  return addCounts(counts, Math.max(...counts.map((count) => count.seconds)));
+}
+
+/** Counts of runs side by side (`seconds` given) or one after another (their seconds add up). */
+export function addCounts(
+  counts: LoadCount[],
+  seconds = counts.reduce((sum, count) => sum + count.seconds, 0),
+): LoadCount {
+  const sum = (pick: (count: LoadCount) => number) => counts.reduce((total, count) => total + pick(count), 0);
+  return {
+    seconds,
+    requests: sum((count) => count.requests),
+    errors: sum((count) => count.errors),
+    non2xx: sum((count) => count.non2xx),
+    refused: sum((count) => count.refused),
+    latencies: counts.flatMap((count) => count.latencies),
+  };
+}
+
+export function figuresOf(count: LoadCount): LoadFigures {
+  const sorted = Float64Array.from(count.latencies).sort();
+  return {
+    requests: count.requests,
+    rps: count.requests / count.seconds,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    errors: count.errors,
+    non2xx: count.non2xx,
+    refused: count.refused,
+  };
+}
+
+/** One closed-loop run, as figures. */
+export async function runLoad(target: LoadTarget, options: LoadOptions): Promise<LoadFigures> {
+  return figuresOf(await countLoad(target, options));
 }

@@ -119,6 +119,7 @@ try {
     row('p99, one process (ms)', (f) => cell(f.p99, 2));
     row('server CPU per request (µs)', (f) => cell(f.cpu?.server ?? NaN));
     row('PostgreSQL CPU per request (µs)', (f) => cell(f.cpu?.postgres ?? NaN));
+    row('load generator CPU per request (µs)', (f) => cell(f.cpu?.generator ?? NaN));
     lines.push(
       `| "${route}" req/s, two processes (vs one) | ${cell(b2.rps)} (${cell(b2.rps / b1.rps, 2)}x) | ${cell(a2.rps)} (${cell(a2.rps / a1.rps, 2)}x) |`,
       `| "${route}" PostgreSQL CPU per request, two processes (µs) | ${cell(b2.cpu?.postgres ?? NaN)} | ${cell(a2.cpu?.postgres ?? NaN)} |`,

@@ -1,3 +1,5 @@
+import { fork } from 'node:child_process';
+import { resolve } from 'node:path';
 import autocannon from 'autocannon';
 
 export interface LoadFigures {
@@ -46,7 +48,7 @@ const percentile = (sorted: Float64Array, fraction: number): number =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
 
 /** One closed-loop autocannon run against one address. */
-async function runOne(
+export async function runOne(
   url: string,
   target: LoadTarget,
   connections: number,
@@ -85,24 +87,61 @@ async function runOne(
   };
 }
 
+/** What a load-generator process is told to run. */
+export interface WorkerTask {
+  url: string;
+  target: Omit<LoadTarget, 'body' | 'url'>;
+  /** Bodies sent in turn (made here: the worker has no seeded users of its own). */
+  bodies: string[];
+  connections: number;
+  options: LoadOptions;
+}
+
+/** Bodies a worker sends in turn: enough that the load walks the same users as in this process. */
+const WORKER_BODIES = 4000;
+
+/** One run in a load-generator process of its own; answers what it counted and the CPU it spent (µs). */
+function runInWorker(task: WorkerTask): Promise<{ count: LoadCount; cpu: number }> {
+  const worker = fork(resolve(import.meta.dirname, 'load-worker.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((done, fail) => {
+    worker.once('message', (answer: { count: LoadCount; cpu: number }) => done(answer));
+    worker.once('exit', (code) => fail(new Error(`the load generator stopped (${code}) before answering`)));
+    worker.send(task);
+  });
+}
+
 /**
- * A closed-loop run: the connections, shared out evenly among the target's
- * addresses, all at once. Latencies are taken at full resolution rather than
- * whole milliseconds.
+ * A closed-loop run: the connections shared out evenly among the target's
+ * addresses, each address driven by a load-generator process of its own, all
+ * at once. Latencies are taken at full resolution rather than whole
+ * milliseconds. `cpu` is what the generators spent, in µs.
  */
-export async function countLoad(target: LoadTarget, options: LoadOptions): Promise<LoadCount> {
+export async function countLoad(
+  target: LoadTarget,
+  options: LoadOptions,
+): Promise<LoadCount & { generatorCpu: number }> {
   const urls = Array.isArray(target.url) ? target.url : [target.url];
-  const counts = await Promise.all(
+  const bodies = Array.from({ length: WORKER_BODIES }, target.body);
+  const answers = await Promise.all(
     urls.map((url, index) =>
-      runOne(
+      runInWorker({
         url,
-        target,
-        Math.floor(options.connections / urls.length) + (index < options.connections % urls.length ? 1 : 0),
+        target: { path: target.path, expect: target.expect },
+        bodies,
+        connections:
+          Math.floor(options.connections / urls.length) + (index < options.connections % urls.length ? 1 : 0),
         options,
-      ),
+      }),
     ),
   );
-  return addCounts(counts, Math.max(...counts.map((count) => count.seconds)));
+  const counts = answers.map((answer) => answer.count);
+  return {
+    ...addCounts(counts, Math.max(...counts.map((count) => count.seconds))),
+    generatorCpu: answers.reduce((sum, answer) => sum + answer.cpu, 0),
+  };
 }
 
 /** Counts of runs side by side (`seconds` given) or one after another (their seconds add up). */

@@ -37,11 +37,6 @@ interface Spent {
   generator: number;
 }
 
-const generatorCpu = (): number => {
-  const usage = process.cpuUsage();
-  return usage.user + usage.system;
-};
-
 /** Figures per target name; each target runs its `options.seconds` in all, split over the rounds. */
 export async function measureInRounds(
   targets: RoundTarget[],
@@ -58,15 +53,16 @@ export async function measureInRounds(
       const sample = (): Spent => ({
         server: serverPids.reduce((sum, pid) => sum + processCpu(pid), 0),
         postgres: postgres?.() ?? NaN,
-        generator: generatorCpu(),
+        generator: 0,
       });
       const before = sample();
-      counts.get(name)?.push(await countLoad(target, { ...options, seconds: options.seconds / rounds }));
+      const count = await countLoad(target, { ...options, seconds: options.seconds / rounds });
       const after = sample();
+      counts.get(name)?.push(count);
       const total = spent.get(name) as Spent;
       total.server += after.server - before.server;
       total.postgres += after.postgres - before.postgres;
-      total.generator += after.generator - before.generator;
+      total.generator += count.generatorCpu;
     }
   }
   const figures = new Map<string, LoadFigures>();

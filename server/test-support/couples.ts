@@ -45,7 +45,8 @@ const profile = (age: fc.Arbitrary<number>) =>
     sport_style: maybe(code(2)),
     business_style: maybe(code(2)),
     psicology_social: maybe(code(2)),
-    religion: maybe(code(3)),
+    // The form's three faiths and "Another faith".
+    religion: maybe(code(4)),
   });
 
 /** Two adults whose ages the engine believes: 18 to 90, at most 50 years apart. */
@@ -76,6 +77,94 @@ export const anyCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
   {
     weight: 1,
     arbitrary: adultCouple.map((couple) => ({
+      ...couple,
+      crush: { ...couple.crush, at_moment: '', sentiment: '' },
+    })),
+  },
+);
+
+/**
+ * A population like the app's users, for measuring the outlook's spread. Our
+ * assumptions, none measured: ages mostly 20 to 45, a crush within about ten
+ * years; where the two stand: Nothing 30 %, Flirt 35 %, Dating 25 %, Married
+ * 10 %; the crush's feelings believed returned by 65 %; a marriage elsewhere
+ * for 5 % of each side and a relationship elsewhere for 10 %; each income
+ * $10,000 to $150,000, most between $25,000 and $75,000; like tends to choose
+ * like (homogamy), so the crush gives the user's own answer to a question of
+ * taste, faith or children 60 % of the time; any answer but the two
+ * relationship ones is left out about one time in five.
+ */
+const weighted = (...options: Array<[number, string]>) =>
+  fc.oneof(...options.map(([weight, value]) => ({ weight, arbitrary: fc.constant(value) })));
+const TASTES = {
+  unique_child: 2,
+  kids: 2,
+  sport_style: 2,
+  business_style: 2,
+  psicology_social: 2,
+  religion: 4,
+} as const;
+const userBaseIncome = fc
+  .oneof(
+    { weight: 2, arbitrary: fc.integer({ min: 2, max: 5 }) },
+    { weight: 5, arbitrary: fc.integer({ min: 5, max: 15 }) },
+    { weight: 2, arbitrary: fc.integer({ min: 15, max: 30 }) },
+  )
+  .map((fives) => String(fives * 5000));
+const civilStatus = weighted([85, '0'], [10, '1'], [5, '2']);
+const userBaseAdults: fc.Arbitrary<CoupleAnswers> = fc
+  .record({
+    age: fc.oneof(
+      { weight: 6, arbitrary: fc.integer({ min: 18, max: 45 }) },
+      { weight: 3, arbitrary: fc.integer({ min: 46, max: 70 }) },
+      { weight: 1, arbitrary: fc.integer({ min: 71, max: 90 }) },
+    ),
+    gap: fc.oneof(
+      { weight: 8, arbitrary: fc.integer({ min: -6, max: 10 }) },
+      { weight: 2, arbitrary: fc.integer({ min: -15, max: 25 }) },
+    ),
+    userName: fc.constantFrom(...NAMES),
+    crushName: fc.constantFrom(...NAMES),
+    incomes: fc.tuple(maybe(userBaseIncome), maybe(userBaseIncome)),
+    statuses: fc.tuple(civilStatus, civilStatus),
+    tastes: fc.tuple(
+      ...Object.values(TASTES).map((count) =>
+        fc.tuple(maybe(code(count)), maybe(code(count)), fc.integer({ min: 0, max: 9 })),
+      ),
+    ),
+    atMoment: weighted([30, '0'], [35, '1'], [25, '2'], [10, '3']),
+    sentiment: weighted([65, '1'], [35, '0']),
+  })
+  .map(({ age, gap, userName, crushName, incomes, statuses, tastes, atMoment, sentiment }) => {
+    const user: Answers = { name: userName, age: String(age), income: incomes[0], civil_status: statuses[0] };
+    const crush: Answers = {
+      name: crushName,
+      age: String(Math.min(90, Math.max(18, age + gap))),
+      income: incomes[1],
+      civil_status: statuses[1],
+      at_moment: atMoment,
+      sentiment,
+    };
+    Object.keys(TASTES).forEach((field, index) => {
+      const [mine, theirs, roll] = tastes[index] as [string, string, number];
+      user[field] = mine;
+      crush[field] = mine !== '' && roll < 6 ? mine : theirs;
+    });
+    return { user, crush };
+  });
+
+/** The same population as it arrives: now and then a partner under age, or the relationship answers missing. */
+export const userBaseCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
+  { weight: 18, arbitrary: userBaseAdults },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(userBaseAdults, fc.integer({ min: 13, max: 17 }))
+      .map(([couple, age]) => ({ ...couple, crush: { ...couple.crush, age: String(age) } })),
+  },
+  {
+    weight: 1,
+    arbitrary: userBaseAdults.map((couple) => ({
       ...couple,
       crush: { ...couple.crush, at_moment: '', sentiment: '' },
     })),
@@ -125,7 +214,7 @@ export function worsenings({ user, crush }: CoupleAnswers): Array<{ change: stri
   for (const field of SHARED_CHOICES) {
     if (user[field] !== '' && user[field] === crush[field]) {
       const other =
-        field === 'religion' ? String((Number(crush[field]) + 1) % 3) : String(1 - Number(crush[field]));
+        field === 'religion' ? String((Number(crush[field]) + 1) % 4) : String(1 - Number(crush[field]));
       add(`${field} differs`, user, { ...crush, [field]: other });
     }
   }
@@ -138,4 +227,5 @@ export function renamed({ user, crush }: CoupleAnswers): CoupleAnswers {
   return { user: { ...user, name: 'Taylor' }, crush: { ...crush, name: 'Morgan' } };
 }
 
-export const OUTLOOK_RANK = { lasting: 0, strained: 1, parting: 2, none: -1 } as const;
+/** Worse is higher: feelings that are not returned are further from a future together than a parting. */
+export const OUTLOOK_RANK = { lasting: 0, strained: 1, parting: 2, 'one-sided': 3, none: -1 } as const;

@@ -4,7 +4,6 @@ import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
 import { AccountTokens } from './auth/account-tokens';
-import { AccountStore } from './db/account-records';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
@@ -18,8 +17,8 @@ import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
 import { createMailer } from './mail/mailer';
 import { registerSecurity } from './plugins/security';
-import { accountCircleRoutes } from './routes/api/account';
-import { accountRoutes } from './routes/api/accounts';
+import { accountCircleRoutes } from './routes/api/account-circle';
+import { signInRoutes } from './routes/api/sign-in';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
@@ -99,7 +98,6 @@ export async function buildApp(
   });
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
-  const accountStore = new AccountStore(db);
   const accountMail = new AccountMail(
     accountTokens,
     createMailer(settings.mail, app.log),
@@ -125,10 +123,9 @@ export async function buildApp(
         limits,
         mailLimits,
         requireSession: sessionGuard(api, sessions),
-        accountStore,
         accountMail,
       };
-      await accountRoutes(api, ctx);
+      await signInRoutes(api, ctx);
       await accountCircleRoutes(api, ctx);
       await profileRoutes(api, ctx);
       await previewRoutes(api, ctx);
@@ -150,7 +147,7 @@ export async function buildApp(
   await app.register(stylesheetRoute);
   await app.register(accountLinkRoutes, {
     tokens: accountTokens,
-    accountStore,
+    accounts,
     passwords,
     bodyLimit: settings.bodyLimit,
   });

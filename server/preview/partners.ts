@@ -1,5 +1,6 @@
 import { CODE, isChoiceCode, type ChoiceField } from '../../contract/choices';
 import { isEmpty } from '../../contract/empty';
+import { labelOf } from '../../contract/profile-fields';
 import type { PreviewInput } from './types';
 
 /** Ages outside this range are read as a typing slip, not as an answer. */
@@ -142,7 +143,7 @@ function missingAnswer(form: MissingAnswer['form'], label: string, value: unknow
 /** What is wrong with an age that was filled in but cannot be read as one. */
 function ageProblem(form: MissingAnswer['form'], value: unknown): string {
   const number = readNumber(value);
-  const shown = `"Age" on ${form}`;
+  const shown = `"${labelOf(form === 'My Data' ? 'my' : 'crush', 'age')}" on ${form}`;
   if (number === null) return `${shown} is not a number.`;
   if (number > AGE_RANGE.max)
     return `${shown} is ${Math.floor(number)}; Pellora previews ages from ${ADULT_AGE} to ${AGE_RANGE.max}.`;
@@ -150,7 +151,7 @@ function ageProblem(form: MissingAnswer['form'], value: unknown): string {
 }
 
 function ageAnswer(form: MissingAnswer['form'], value: unknown): MissingAnswer {
-  const answer = missingAnswer(form, 'Age', value);
+  const answer = missingAnswer(form, labelOf(form === 'My Data' ? 'my' : 'crush', 'age'), value);
   return answer.unusable ? { ...answer, problem: ageProblem(form, value) } : answer;
 }
 
@@ -174,8 +175,8 @@ export function readCouple(input: Pick<PreviewInput, 'user' | 'crush'>): CoupleR
   if (userAge !== null && crushAge !== null && Math.abs(userAge - crushAge) > BELIEVABLE_GAP) {
     // Either age may be the slip: both are named for checking, and the gap said once.
     const gap = `The two ages are ${Math.abs(userAge - crushAge)} years apart; Pellora previews couples at most ${BELIEVABLE_GAP} years apart.`;
-    missing.push({ form: 'My Data', label: 'Age', unusable: true, problem: gap });
-    missing.push({ form: 'Crush Data', label: 'Age', unusable: true });
+    missing.push({ form: 'My Data', label: labelOf('my', 'age'), unusable: true, problem: gap });
+    missing.push({ form: 'Crush Data', label: labelOf('crush', 'age'), unusable: true });
     userAge = null;
     crushAge = null;
   } else {
@@ -183,12 +184,10 @@ export function readCouple(input: Pick<PreviewInput, 'user' | 'crush'>): CoupleR
     if (crushAge === null) missing.push(ageAnswer('Crush Data', crush.age));
   }
   if (atMoment === null) {
-    missing.push(missingAnswer('Crush Data', 'At moment you and crush have', crush.at_moment));
+    missing.push(missingAnswer('Crush Data', labelOf('crush', 'at_moment'), crush.at_moment));
   }
   if (sentiment === null) {
-    missing.push(
-      missingAnswer('Crush Data', 'Do you think your crush have a sentiment for you?', crush.sentiment),
-    );
+    missing.push(missingAnswer('Crush Data', labelOf('crush', 'sentiment'), crush.sentiment));
   }
   if (userAge === null || crushAge === null || atMoment === null || sentiment === null) {
     return { kind: 'missing', missing };

@@ -4,7 +4,7 @@ import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../../../contract/records'
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import { tokenDigest } from '../../auth/tokens';
-import type { AccountRecords } from '../../db/account-records';
+import type { AccountCircle, AccountRecords, SignInAccounts } from '../../db/accounts';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
@@ -78,7 +78,8 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
 /** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
 export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { accounts, passwords, accountStore, accountMail, requireSession } = ctx;
+  const { passwords, accountMail, requireSession } = ctx;
+  const accounts: AccountCircle & Pick<SignInAccounts, 'findByEmail'> = ctx.accounts;
   // Password attempts are limited like sign-ins, before the record is checked; a wrong password counts.
   const passwordAttempt = {
     preValidation: ctx.limits.beforeSignIn,
@@ -91,7 +92,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     '/accountexport',
     { ...endpoint('accountexport'), preHandler: requireSession() },
     async (request, reply) => {
-      const records = await accountStore.recordsOf(request.account.id);
+      const records = await accounts.recordsOf(request.account.id);
       if (!records) return refuse(reply);
       request.log.info({ account: request.account.id }, 'account exported');
       return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
@@ -100,7 +101,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
 
   api.post('/accountdelete', { ...endpoint('accountdelete'), ...passwordAttempt }, async (request, reply) => {
     const { id } = request.account;
-    const hash = await accountStore.passwordHashOf(id);
+    const hash = await accounts.passwordHashOf(id);
     // An account made through Google or Facebook has no password: its session is the proof.
     if (hash && !(await passwords.check(request.body.password ?? '', hash))) return wrongPassword(reply);
     await accounts.remove(id);
@@ -113,10 +114,10 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     { ...endpoint('passwordchange'), ...passwordAttempt },
     async (request, reply) => {
       const { id } = request.account;
-      const hash = await accountStore.passwordHashOf(id);
+      const hash = await accounts.passwordHashOf(id);
       if (!hash || !(await passwords.check(request.body.password, hash))) return wrongPassword(reply);
       if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
-      await accountStore.setPassword(id, await passwords.hash(request.body.new_password), {
+      await accounts.setPassword(id, await passwords.hash(request.body.new_password), {
         keepSession: tokenDigest(String(request.body.token)),
       });
       request.log.info({ account: id }, 'password changed; other sessions ended');
@@ -138,7 +139,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     { ...endpoint('confirmationresend'), ...mailing, preHandler: requireSession() },
     async (request) => {
       const { account } = request;
-      if (await accountStore.isProven(account.id)) return { confirmed: true as const };
+      if (await accounts.isProven(account.id)) return { confirmed: true as const };
       accountMail.sendConfirmation(account);
       return { sent: true as const };
     },

@@ -94,7 +94,7 @@ export function summaryCard(summary: PreviewSummary, onShare: () => void) {
             ? nothing
             : html`
                 <div class="preview-advice-list">
-                  <h3>What could change it</h3>
+                  <p class="preview-advice-title"><strong>What could change it</strong></p>
                   ${summary.advice.map((advice) => html`<p class="preview-advice">${advice}</p>`)}
                 </div>
               `

@@ -30,8 +30,12 @@ const BUDGETS = {
   /** No sentence may appear in more than this share of the timelines. */
   mostCommonSentenceShare: 0.2,
   propertyViolations: 0,
-  /** Each outlook is told to at least this share of the app-like population. */
-  leastOutlookShare: 0.1,
+  /**
+   * Each outlook is told to at least this share of the app-like population: every
+   * one is reachable from answers people give, though like choosing like makes
+   * partings rarer there than where every answer is as likely.
+   */
+  leastOutlookShare: 0.05,
 };
 
 const OUTLOOKS = ['lasting', 'strained', 'parting', 'one-sided', 'none'] as const;

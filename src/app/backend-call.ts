@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AnswerOf, EndpointName, Lenient, RequestOf } from '../providers/auth-service/endpoints';
+import type { AnswerOf, Endpoint } from '../../contract/endpoints';
+import type { Lenient, Sent } from '../providers/auth-service/call-types';
 import { logFailure } from './diagnostics';
 import type { Backend, Feedback } from './services';
 
@@ -44,9 +45,9 @@ export class BackendCall implements ReactiveController {
    * writes the diagnostic line, shows the toast if one is given, and completes
    * with nothing. A refusal is an answer, not a failure.
    */
-  async call<E extends EndpointName>(
+  async call<E extends Endpoint>(
     endpoint: E,
-    body: RequestOf<E>,
+    body: Sent<E>,
     onFailure: OnFailure,
   ): Promise<Lenient<AnswerOf<E>> | undefined> {
     this.changePending(+1);

@@ -14,10 +14,15 @@ import {
   type FormRecord,
   type FormValue,
 } from '../../components/profile-form';
-import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import {
+  firstRecordOf,
+  identityOf,
+  readStoredRecord,
+  type Identity,
+} from '../../providers/stored-identity/stored-identity';
 import { forwardButton, pageHeader } from '../../components/header';
 
-export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
+export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]> & Identity;
 
 const LOADED_FIELDS = [...PROFILE_FIELDS, ...CRUSH_ONLY_FIELDS];
 

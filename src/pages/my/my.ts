@@ -14,10 +14,15 @@ import {
   type FormRecord,
   type FormValue,
 } from '../../components/profile-form';
-import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import {
+  firstRecordOf,
+  identityOf,
+  readStoredRecord,
+  type Identity,
+} from '../../providers/stored-identity/stored-identity';
 import { forwardButton, pageHeader } from '../../components/header';
 
-export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
+export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]> & Identity;
 
 /** The user's own profile: loaded from the backend on opening, posted back on save. */
 export class MyPage extends PellPage {

@@ -1,6 +1,6 @@
 import type { Backend } from '../../app/services';
 import type { Endpoint } from '../../../contract/endpoints';
-import type { AnswerOf, EndpointName, Reply, RequestOf } from './endpoints';
+import type { Reply, Sent } from './call-types';
 
 /** Why a request brought no answer: the reply's status and body, or the transport error. */
 export class BackendFailure extends Error {
@@ -25,8 +25,8 @@ export class AuthService implements Backend {
   ) {}
 
   /** The typed form of postData: the endpoint's record in, its answer out (read leniently by the caller). */
-  call<E extends EndpointName>(endpoint: E, body: RequestOf<E>): Promise<Reply<AnswerOf<E>>> {
-    return this.postData(body, endpoint) as Promise<Reply<AnswerOf<E>>>;
+  call<E extends Endpoint>(endpoint: E, body: Sent<E>): Promise<Reply<E>> {
+    return this.postData(body, endpoint) as Promise<Reply<E>>;
   }
 
   async postData(record: object, endpoint: Endpoint): Promise<unknown> {

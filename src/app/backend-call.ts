@@ -1,6 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AnswerOf, Endpoint } from '../../contract/endpoints';
 import type { Lenient, Sent } from '../providers/auth-service/call-types';
+import { SessionEnded, unreachedText } from '../providers/auth-service/auth-service';
 import { logFailure } from './diagnostics';
 import type { Backend, Feedback } from './services';
 
@@ -55,8 +56,11 @@ export class BackendCall implements ReactiveController {
       return membersOf<AnswerOf<E>>(await this.services.backend.call(endpoint, body));
     } catch (error) {
       logFailure(onFailure.log, error);
+      // The app has said the session ended and is leaving: the screen adds nothing.
+      if (error instanceof SessionEnded) return undefined;
       const toast = typeof onFailure.toast === 'function' ? onFailure.toast(error) : onFailure.toast;
-      if (toast !== undefined) this.notify(toast);
+      // A backend that could not be used at all is named as such, whatever the screen would say.
+      if (toast !== undefined) this.notify(unreachedText(error) ?? toast);
       return undefined;
     } finally {
       this.changePending(-1);

@@ -8,7 +8,8 @@ import { refuse } from './endpoint';
 type ReadOf<Config> = Config extends { session: infer Read extends SessionRead } ? Read : never;
 
 declare module 'fastify' {
-  // Merged with Fastify's own declaration, whose type parameters these repeat.
+  // Merged with Fastify's own declaration, whose type parameters it must repeat, used or not.
+  /* eslint-disable @typescript-eslint/no-unused-vars */
   interface FastifyRequest<
     RouteGeneric,
     RawServer,
@@ -25,6 +26,7 @@ declare module 'fastify' {
      */
     account: [ReadOf<ContextConfig>] extends [never] ? unknown : SignedInAccount<ReadOf<ContextConfig>>;
   }
+  /* eslint-enable @typescript-eslint/no-unused-vars */
 }
 
 /**

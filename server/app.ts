@@ -4,12 +4,12 @@ import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
 import { AccountTokens } from './auth/account-tokens';
-import { AccountStore } from './db/account-records';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
+import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
 import { loggerOptions, logRequests } from './logger';
 import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
@@ -18,8 +18,8 @@ import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
 import { createMailer } from './mail/mailer';
 import { registerSecurity } from './plugins/security';
-import { accountCircleRoutes } from './routes/api/account';
-import { accountRoutes } from './routes/api/accounts';
+import { accountCircleRoutes } from './routes/api/account-circle';
+import { signInRoutes } from './routes/api/sign-in';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
@@ -72,6 +72,10 @@ export async function buildApp(
     if (error instanceof HashingBusy) {
       return reply.code(503).header('retry-after', error.retryAfterSeconds).send({});
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { message: error.message, code: error.code } }, 'database unavailable');
+      return reply.code(503).header('retry-after', DATABASE_RETRY_AFTER_SECONDS).send({});
+    }
     // The message and the place only: never the record being handled.
     request.log.error(
       { err: { message: error.message, code: error.code, stack: error.stack } },
@@ -99,7 +103,6 @@ export async function buildApp(
   });
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
-  const accountStore = new AccountStore(db);
   const accountMail = new AccountMail(
     accountTokens,
     createMailer(settings.mail, app.log),
@@ -125,10 +128,9 @@ export async function buildApp(
         previews,
         limits,
         mailLimits,
-        accountStore,
         accountMail,
       };
-      await accountRoutes(api, ctx);
+      await signInRoutes(api, ctx);
       await accountCircleRoutes(api, ctx);
       await profileRoutes(api, ctx);
       await previewRoutes(api, ctx);
@@ -150,7 +152,7 @@ export async function buildApp(
   await app.register(stylesheetRoute);
   await app.register(accountLinkRoutes, {
     tokens: accountTokens,
-    accountStore,
+    accounts,
     passwords,
     bodyLimit: settings.bodyLimit,
   });

@@ -25,7 +25,9 @@ const RUNS = 12_500;
 const REFUSED_AT_LEAST = 10_000;
 
 /** Endpoints that act for the caller only after checking its user id, e-mail address and token together. */
-const AUTHENTICATED: ReadonlySet<Endpoint> = new Set(SIGNED_IN_ENDPOINTS.filter(isProbed));
+const AUTHENTICATED: ReadonlySet<Endpoint> = new Set(
+  (SIGNED_IN_ENDPOINTS as readonly AnyEndpoint[]).filter(isProbed),
+);
 
 type Json = unknown;
 interface Case {

@@ -1,7 +1,6 @@
 import type { PasswordChecker } from '../../auth/passwords';
 import type { Sessions } from '../../auth/sessions';
 import type { SocialVerifier } from '../../auth/social';
-import type { AccountStore } from '../../db/account-records';
 import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
 import type { AccountMail } from '../../mail/account-mail';
@@ -23,6 +22,5 @@ export interface ApiContext {
   limits: AttemptLimits;
   /** Per client address and per e-mail address; run before every request that mails a link. */
   mailLimits: LimitHook;
-  accountStore: AccountStore;
   accountMail: AccountMail;
 }

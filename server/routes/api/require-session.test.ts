@@ -10,7 +10,7 @@ const OWNER = { id: 7, email: 'ann@example.com', profile: { name: 'Ann' }, crush
 
 /** An API scope as the app builds it, with sessions that open only for the token "open". */
 async function apiWith(routes: (api: FastifyInstance) => void) {
-  const authenticate = vi.fn(async (credentials: { token?: unknown }) =>
+  const authenticate = vi.fn(async (credentials: { token?: unknown }, _read?: string) =>
     credentials.token === 'open' ? OWNER : undefined,
   );
   const app = Fastify();

@@ -4,7 +4,7 @@ import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../../../contract/records'
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import { tokenDigest } from '../../auth/tokens';
-import type { AccountRecords } from '../../db/account-records';
+import type { AccountCircle, AccountRecords, SignInAccounts } from '../../db/accounts';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
@@ -69,7 +69,8 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
 /** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
 export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { accounts, passwords, accountStore, accountMail } = ctx;
+  const { passwords, accountMail } = ctx;
+  const accounts: AccountCircle & Pick<SignInAccounts, 'findByEmail'> = ctx.accounts;
   // Password attempts are limited like sign-ins, before the record is checked; a wrong password counts.
   const passwordAttempt = {
     preValidation: ctx.limits.beforeSignIn,
@@ -78,7 +79,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
   const mailing = { preValidation: ctx.mailLimits };
 
   api.post('/accountexport', endpoint('accountexport'), async (request, reply) => {
-    const records = await accountStore.recordsOf(request.account.id);
+    const records = await accounts.recordsOf(request.account.id);
     if (!records) return refuse(reply, 'denied');
     request.log.info({ account: request.account.id }, 'account exported');
     return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
@@ -86,7 +87,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
 
   api.post('/accountdelete', endpoint('accountdelete', passwordAttempt), async (request, reply) => {
     const { id } = request.account;
-    const hash = await accountStore.passwordHashOf(id);
+    const hash = await accounts.passwordHashOf(id);
     // An account made through Google or Facebook has no password: its session is the proof.
     if (hash && !(await passwords.check(request.body.password ?? '', hash)))
       return refuse(reply, 'wrongPassword');
@@ -97,10 +98,10 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
 
   api.post('/passwordchange', endpoint('passwordchange', passwordAttempt), async (request, reply) => {
     const { id } = request.account;
-    const hash = await accountStore.passwordHashOf(id);
+    const hash = await accounts.passwordHashOf(id);
     if (!hash || !(await passwords.check(request.body.password, hash))) return refuse(reply, 'wrongPassword');
     if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
-    await accountStore.setPassword(id, await passwords.hash(request.body.new_password), {
+    await accounts.setPassword(id, await passwords.hash(request.body.new_password), {
       keepSession: tokenDigest(String(request.body.token)),
     });
     request.log.info({ account: id }, 'password changed; other sessions ended');
@@ -118,7 +119,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
   // A lost or expired confirmation mail: a new link, unless the address is proven already.
   api.post('/confirmationresend', endpoint('confirmationresend', mailing), async (request) => {
     const { account } = request;
-    if (await accountStore.isProven(account.id)) return { confirmed: true as const };
+    if (await accounts.isProven(account.id)) return { confirmed: true as const };
     accountMail.sendConfirmation(account);
     return { sent: true as const };
   });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../test-support/fake-services';
-import { BackendFailure } from '../providers/auth-service/auth-service';
 import { BackendCall } from './backend-call';
 
 /** A host that counts the re-renders the controller asks for. */
@@ -48,29 +47,6 @@ describe('BackendCall', () => {
     expect(answer).toBeUndefined();
     expect(info.mock.calls).toEqual([['Login failed: login: status 500']]);
     expect(toasts).toEqual(['Connection error']);
-  });
-
-  it.each([
-    [
-      'offline',
-      new BackendFailure('no reply', undefined, undefined, undefined, 'offline'),
-      'You are offline.',
-    ],
-    [
-      'too slow',
-      new BackendFailure('no reply in time', undefined, undefined, undefined, 'unreachable'),
-      'Pellora cannot be reached right now.',
-    ],
-    ['a refusal', new BackendFailure('status 403', 403), 'Connection error'],
-  ])("a failure %s is named as such in place of the screen's toast", async (_case, failure, toast) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { call, toasts } = controller([{ fail: failure }]);
-    await call.call(
-      'mydata',
-      { user_id: 1, email: 'a@b.c', token: 't' },
-      { log: 'Save', toast: 'Connection error' },
-    );
-    expect(toasts).toEqual([toast]);
   });
 
   it.each([

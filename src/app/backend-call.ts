@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AnswerOf, Endpoint } from '../../contract/endpoints';
 import type { Lenient, Sent } from '../providers/auth-service/call-types';
-import { SessionEnded, unreachedText } from '../providers/auth-service/auth-service';
+import { SessionEnded } from '../providers/auth-service/auth-service';
 import { logFailure } from './diagnostics';
 import type { Backend, Feedback } from './services';
 
@@ -59,8 +59,7 @@ export class BackendCall implements ReactiveController {
       // The app has said the session ended and is leaving: the screen adds nothing.
       if (error instanceof SessionEnded) return undefined;
       const toast = typeof onFailure.toast === 'function' ? onFailure.toast(error) : onFailure.toast;
-      // A backend that could not be used at all is named as such, whatever the screen would say.
-      if (toast !== undefined) this.notify(unreachedText(error) ?? toast);
+      if (toast !== undefined) this.notify(toast);
       return undefined;
     } finally {
       this.changePending(-1);

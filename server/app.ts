@@ -11,7 +11,7 @@ import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
 import { loggerOptions, logRequests } from './logger';
-import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/connections';
+import { limitConnections, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
@@ -63,7 +63,7 @@ export async function buildApp(
       connectionsCheckingInterval: timeoutCheckInterval(settings.connections.requestTimeoutMs),
     },
   });
-  limitConnectionsPerAddress(app.server, settings.connections.perAddress);
+  limitConnections(app.server, settings.connections);
   logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -12,9 +12,9 @@ const LINK_PATHS: Record<TokenPurpose, string> = {
   reset: '/account/reset',
 };
 
-function confirmationMail(to: string, link: string): Mail {
+function confirmationMail(address: string, link: string): Mail {
   return {
-    to,
+    to: { address },
     subject: 'Confirm your Pellora address',
     text: `Hello,
 
@@ -30,9 +30,9 @@ Pellora
   };
 }
 
-function resetMail(to: string, link: string): Mail {
+function resetMail(address: string, link: string): Mail {
   return {
-    to,
+    to: { address },
     subject: 'Reset your Pellora password',
     text: `Hello,
 
@@ -49,7 +49,7 @@ Pellora
   };
 }
 
-const MAILS: Record<TokenPurpose, (to: string, link: string) => Mail> = {
+const MAILS: Record<TokenPurpose, (address: string, link: string) => Mail> = {
   confirm: confirmationMail,
   reset: resetMail,
 };

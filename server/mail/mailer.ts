@@ -6,7 +6,8 @@ import nodemailer from 'nodemailer';
 import type { MailSettings } from '../settings';
 
 export interface Mail {
-  to: string;
+  /** One mailbox, never a text to parse: a text could name others (a list, a display name). */
+  to: { address: string };
   subject: string;
   text: string;
 }

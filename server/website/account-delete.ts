@@ -98,10 +98,10 @@ export async function accountDeletionRoutes(
     },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
-      if (request.validationError) return refuse(reply, 'invalid', REFUSED);
+      if (request.validationError) return refuse(reply, 'invalid', { page: REFUSED });
       const account = await accounts.findByEmail(normalizeEmail(request.body.email));
       const matches = await passwords.check(request.body.password, account?.password_hash);
-      if (!account || !matches) return refuse(reply, 'wrongPassword', REFUSED);
+      if (!account || !matches) return refuse(reply, 'wrongPassword', { page: REFUSED });
       await accounts.remove(account.id);
       request.log.info({ account: account.id }, 'account deleted');
       return reply.send(DELETED);

@@ -30,7 +30,8 @@ export async function profileRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     return { userData: profile ? [pick(profile, PROFILE_FIELDS)] : [] };
   });
 
-  api.post('/mydata', endpoint('mydata'), async (request) => {
+  // The form names the fields a refusal names, so this endpoint's error answer names them.
+  api.post('/mydata', endpoint('mydata', { namesRefusedFields: true }), async (request) => {
     await userProfiles.save(request.account.id, pick(request.body, PROFILE_FIELDS));
     return { result: UPDATE_OK };
   });

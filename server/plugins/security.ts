@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { DEVICE_TOKEN_HEADER } from '../../contract/endpoints';
 import type { FacebookSettings, GoogleSettings } from '../settings';
 
 /**
@@ -82,5 +83,11 @@ export async function registerSecurity(
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
   });
-  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'], maxAge: 600 });
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'POST'],
+    // The phone app's pages come from an origin of their own, and read the device token of a sign-in.
+    exposedHeaders: [DEVICE_TOKEN_HEADER],
+    maxAge: 600,
+  });
 }

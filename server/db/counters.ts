@@ -81,6 +81,21 @@ export class Counters {
       .execute();
   }
 
+  /** For sliding limits: takes back one hit of each of those counters, as if it had never been made. */
+  async giveBack(hits: ReadonlyArray<{ digest: string; shareMs: number }>, now: number): Promise<void> {
+    for (const hit of hits) {
+      await this.db
+        .updateTable('rate_limits')
+        .set({
+          hits: sql`rate_limits.hits - 1`,
+          window_ends_at: sql`rate_limits.window_ends_at - ${hit.shareMs}`,
+        })
+        .where('key_digest', '=', hit.digest)
+        .where('window_ends_at', '>', now)
+        .execute();
+    }
+  }
+
   /** Removes every counter whose window has ended (a sliding one: that is empty). */
   async removeEnded(now: number): Promise<void> {
     await this.db.deleteFrom('rate_limits').where('window_ends_at', '<=', now).execute();

@@ -316,6 +316,30 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
     expect(await burst(5)).toEqual([200, 200, 200, 200, 429]);
   });
 
+  it('gives the attempt back when the busy hasher answers 503, so a client that waits as told keeps its allowance', async () => {
+    const app = await startTestApp(
+      testSettings(database, {
+        rateLimit: { ...generous, perAddress: 10 },
+        // One hash at a time and none waiting: logins that arrive together are answered 503.
+        passwordHashing: { memoryKiB: 19456, passes: 2, parallelism: 1, concurrent: 1, waiting: 0 },
+      }),
+    );
+    apps.push(app);
+    const owner = await signUp(app);
+    const address = '10.0.11.1';
+    const together = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(app, '/api/login', owner.email, address)),
+    );
+    const busy = together.filter((status) => status === 503).length;
+    expect(busy).toBeGreaterThan(0);
+    expect(together.filter((status) => status !== 503).every((status) => status === 200)).toBe(true);
+    // Only the attempts that were answered counted: the rest of the ten are still there.
+    const after: number[] = [];
+    for (let i = 0; i < 10 - (8 - busy) + 1; i++)
+      after.push(await attempt(app, '/api/login', owner.email, address));
+    expect(after).toEqual([...Array<number>(10 - (8 - busy)).fill(200), 429]);
+  });
+
   it('limits "basicquestions" per client address', async () => {
     const test = await serverWith({ basicQuestionsPerAddress: 3 });
     const post = (remoteAddress: string) =>

@@ -95,7 +95,12 @@ export class AttemptLimits {
   };
 
   /** Runs before a sign-in answer goes out: a refused attempt counts against its e-mail address. */
-  readonly afterSignIn = async (request: FastifyRequest): Promise<void> => {
+  readonly afterSignIn = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    // Busy (hashing or the database): the attempt was never made, and the client may try again.
+    if (reply.statusCode === 503) {
+      await this.counters.giveBack([this.slidingHit(this.addressLimit(request))], this.now());
+      return;
+    }
     if (!request.refused) return;
     await this.count([...this.accountLimits(request), ...this.deviceLimit(request)]);
   };
@@ -187,10 +192,14 @@ export class AttemptLimits {
     await this.count(counted, windowMs);
   }
 
+  private slidingHit(limit: Limit, windowMs = this.settings.windowMs) {
+    return { digest: limit.digest, shareMs: shareOf(windowMs, limit) };
+  }
+
   private async count(limits: Limit[], windowMs = this.settings.windowMs): Promise<void> {
     const now = this.now();
     await this.counters.slide(
-      limits.map((limit) => ({ digest: limit.digest, shareMs: shareOf(windowMs, limit) })),
+      limits.map((limit) => this.slidingHit(limit, windowMs)),
       now,
     );
     if (now >= this.nextSweepAt) {

@@ -41,6 +41,8 @@ export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => number = Date.now,
+    /** Run after an account is removed, so that nothing of it stays readable on disk. */
+    private readonly wipeRemoved: () => Promise<void> = async () => undefined,
   ) {}
 
   // Signing in.
@@ -247,5 +249,6 @@ export class Accounts {
       await trx.deleteFrom('crushes').where('account_id', '=', id).execute();
       await trx.deleteFrom('accounts').where('id', '=', id).execute();
     });
+    await this.wipeRemoved();
   }
 }

@@ -168,9 +168,10 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
     // A database of its own: the other tests' counters empty within a second too, some soon after.
     const own = await backend.create();
     const { db: ownDb } = await openDatabase(own);
-    // Every limit small: a sliding counter of a large one empties within a millisecond.
+    // Every limit small: a sliding counter of a large one empties within a millisecond. Each of the
+    // client's three attempts frees its place a third of the window later, after the 50 below.
     const test = await serverWith(
-      { perAddress: 3, perAccountAndAddress: 3, perAccount: 3, windowMs: 400 },
+      { perAddress: 3, perAccountAndAddress: 3, perAccount: 3, windowMs: 1000 },
       own,
     );
     const rows = () => outerRows(ownDb);
@@ -184,7 +185,7 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
       expect(await attempt(test, '/api/login', uniqueEmail('bounded'), address)).toBe(429);
     }
     expect(await rows()).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     // The next counted attempt clears every ended window, and adds its own three counters.
     await attempt(test, '/api/login', uniqueEmail('bounded'), '10.0.4.2');
     expect(await rowsEndingBy(Date.now())).toBe(0);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import { DEVICE_TOKEN_HEADER } from '../../contract/endpoints';
 import type { FacebookSettings, GoogleSettings } from '../settings';
+import { builtPageScriptSources } from '../website/inline-scripts';
 
 /**
  * The headers helmet sets for these options. They depend on the settings
@@ -68,6 +69,8 @@ export async function registerSecurity(
     corsOrigins: string[];
     google: Pick<GoogleSettings, 'clientIds' | 'authDomain'>;
     facebook: Pick<FacebookSettings, 'appId' | 'appSecret'>;
+    /** The built app, whose pages' own inline scripts are allowed by their digests. */
+    appDir?: string;
   },
 ): Promise<void> {
   const publicOrigin = new URL(options.publicUrl).origin;
@@ -78,7 +81,11 @@ export async function registerSecurity(
       useDefaults: true,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'", ...signIn.script],
+        'script-src': [
+          "'self'",
+          ...(options.appDir ? builtPageScriptSources(options.appDir) : []),
+          ...signIn.script,
+        ],
         // The toolkit's components set styles at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
         // Preview pictures come from the public address (its /images/); icons are data: addresses.

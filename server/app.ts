@@ -12,7 +12,7 @@ import { checkpointSqlite } from './db/sqlite-files';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
-import { loggerOptions, logRequests } from './logger';
+import { loggerOptions } from './logger';
 import { limitConnections, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
@@ -66,7 +66,6 @@ export async function buildApp(
     },
   });
   limitConnections(app.server, settings.connections);
-  logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

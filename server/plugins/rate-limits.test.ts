@@ -181,9 +181,11 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
     const before = await rows();
     // The client's counter and, for each address tried, its pair and account counters.
     expect(await rowsEndingBy(Date.now() + 1000)).toBe(7);
-    for (let i = 0; i < 50; i++) {
-      expect(await attempt(test, '/api/login', uniqueEmail('bounded'), address)).toBe(429);
-    }
+    // All at once: sent one by one on a busy machine, they could outlast the place's third of the window.
+    const refused = await Promise.all(
+      Array.from({ length: 50 }, () => attempt(test, '/api/login', uniqueEmail('bounded'), address)),
+    );
+    for (const status of refused) expect(status).toBe(429);
     expect(await rows()).toBe(before);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     // The next counted attempt clears every ended window, and adds its own three counters.

@@ -26,7 +26,7 @@ import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
-import { sessionGuard } from './routes/api/require-session';
+import { checkSessions } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
@@ -121,6 +121,7 @@ export async function buildApp(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       refuseInvalidRecords(api);
+      checkSessions(api, sessions);
       const ctx = {
         accounts,
         sessions,
@@ -132,7 +133,6 @@ export async function buildApp(
         previews,
         limits,
         mailLimits,
-        requireSession: sessionGuard(api, sessions),
         accountMail,
       };
       await signInRoutes(api, ctx);

@@ -17,6 +17,7 @@ import { afterRestOfShell } from '../boot/first-screen';
 import { firstScreenUp } from '../boot/first-screen-up';
 import type { Services } from './services';
 import { settings } from './settings';
+import { signingOutWhenSessionEnds } from './sign-out';
 import { IonSideMenu } from './side-menu';
 
 // Once, at start-up: Google sign-in uses this default instance. Its code follows the first
@@ -47,9 +48,12 @@ function buildAppModule(): AppModule {
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
-    backend: new AuthService(
-      settings.apiUrl,
-      withDeviceTokens((input, init) => fetch(input, init), settings.apiUrl, indexedDbDeviceTokens()),
+    backend: signingOutWhenSessionEnds(
+      new AuthService(
+        settings.apiUrl,
+        withDeviceTokens((input, init) => fetch(input, init), settings.apiUrl, indexedDbDeviceTokens()),
+      ),
+      () => services,
     ),
     common: new Common(ionicOverlays),
     store,

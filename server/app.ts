@@ -10,7 +10,7 @@ import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
-import { loggerOptions, logRequests } from './logger';
+import { loggerOptions } from './logger';
 import { limitConnections, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
@@ -64,7 +64,6 @@ export async function buildApp(
     },
   });
   limitConnections(app.server, settings.connections);
-  logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -24,7 +24,7 @@ import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
-import { sessionGuard } from './routes/api/require-session';
+import { checkSessions } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
@@ -115,6 +115,7 @@ export async function buildApp(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       refuseInvalidRecords(api);
+      checkSessions(api, sessions);
       const ctx = {
         accounts,
         sessions,
@@ -126,7 +127,6 @@ export async function buildApp(
         previews,
         limits,
         mailLimits,
-        requireSession: sessionGuard(api, sessions),
         accountMail,
       };
       await signInRoutes(api, ctx);

@@ -20,11 +20,11 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
 
-  api.post('/login', { ...endpoint('login'), ...limited }, async (request, reply) => {
+  api.post('/login', endpoint('login', limited), async (request, reply) => {
     const account = await accounts.findByEmail(normalizeEmail(request.body.email));
     // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
     const matches = await passwords.check(request.body.password, account?.password_hash);
-    if (!account?.password_hash || !matches) return refuse(reply);
+    if (!account?.password_hash || !matches) return refuse(reply, 'denied');
     const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
     if (upgraded) {
       await accounts.upgradePasswordHash(account.id, upgraded);
@@ -34,12 +34,12 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     return signIn(account);
   });
 
-  api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
+  api.post('/signup', endpoint('signup', limited), async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply);
+    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply, 'denied');
     const hash = await passwords.hash(password);
     const account = await accounts.create(normalizeEmail(email), hash);
-    if (!account) return refuse(reply);
+    if (!account) return refuse(reply, 'denied');
     request.log.info({ account: account.id }, 'account created');
     ctx.accountMail.sendConfirmation(account);
     return signIn(account);
@@ -47,9 +47,9 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
 
-  api.post('/sociallogin', { ...endpoint('sociallogin'), ...providerLimited }, async (request, reply) => {
+  api.post('/sociallogin', endpoint('sociallogin', providerLimited), async (request, reply) => {
     const body = request.body;
-    if (!isEmailAddress(body.email)) return refuse(reply);
+    if (!isEmailAddress(body.email)) return refuse(reply, 'denied');
     const email = normalizeEmail(body.email);
     const verdict =
       'id_token' in body
@@ -57,7 +57,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
         : await ctx.social.verifyFacebook(body.access_token, email);
     if (!verdict.accepted) {
       request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
-      return refuse(reply);
+      return refuse(reply, 'denied');
     }
     const { account, reclaimed } = await accounts.provenByProvider(email, Date.now(), verdict.provider);
     if (reclaimed) {
@@ -68,7 +68,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     return signIn(account);
   });
 
-  api.post('/logout', { ...endpoint('logout'), preHandler: ctx.requireSession() }, async (request) => {
+  api.post('/logout', endpoint('logout'), async (request) => {
     const { account, body } = request;
     if (body.everywhere === true) await sessions.endAll(account.id);
     else await sessions.end(String(body.token));

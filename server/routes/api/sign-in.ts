@@ -64,7 +64,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
       request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
       return refuse(reply, 'denied');
     }
-    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now());
+    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now(), verdict.provider);
     if (reclaimed) {
       // Whoever set a password for an address they had not proven loses it and every session with it.
       request.log.info({ account: account.id }, 'unproven password removed by a provider sign-in');

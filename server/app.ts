@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { HashingBusy } from './auth/hash-queue';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
@@ -7,10 +8,11 @@ import { AccountTokens } from './auth/account-tokens';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
+import { checkpointSqlite } from './db/sqlite-files';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
-import { loggerOptions, logRequests } from './logger';
+import { loggerOptions } from './logger';
 import { limitConnections, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
@@ -24,7 +26,7 @@ import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
-import { sessionGuard } from './routes/api/require-session';
+import { checkSessions } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
@@ -64,7 +66,6 @@ export async function buildApp(
     },
   });
   limitConnections(app.server, settings.connections);
-  logRequests(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -84,11 +85,15 @@ export async function buildApp(
     return reply.code(500).send({});
   });
 
-  const { db } = await openDatabase(settings);
+  const { db, dialect } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
 
   await registerSecurity(app, settings);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(
+    db,
+    Date.now,
+    dialect === 'sqlite' ? () => checkpointSqlite(db as Kysely<unknown>) : undefined,
+  );
   const passwords = new PasswordChecker(settings.passwordHashing);
   const limits = new AttemptLimits(
     new Counters(db),
@@ -116,6 +121,7 @@ export async function buildApp(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       refuseInvalidRecords(api);
+      checkSessions(api, sessions);
       const ctx = {
         accounts,
         sessions,
@@ -127,7 +133,6 @@ export async function buildApp(
         previews,
         limits,
         mailLimits,
-        requireSession: sessionGuard(api, sessions),
         accountMail,
       };
       await signInRoutes(api, ctx);

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../../../contract/records';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
@@ -7,15 +7,6 @@ import { tokenDigest } from '../../auth/tokens';
 import type { AccountCircle, AccountRecords, SignInAccounts } from '../../db/accounts';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
-
-/**
- * A wrong password, beside the contract's refusals (not a valid record, no
- * valid session). It is a failed attempt, which the sign-in limits count.
- */
-function wrongPassword(reply: FastifyReply): FastifyReply {
-  reply.request.refused = true;
-  return reply.code(403).send({});
-}
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 
@@ -35,17 +26,17 @@ function pickFields<const Field extends string>(
  */
 export function exportOf(accountId: number, records: AccountRecords, currentDigest: string) {
   const { account, profile, crush } = records;
+  // Only the ways the account has signed in: its password, and each provider it has used.
   const methods: string[] = [];
   if (account.has_password) methods.push('password');
-  // A verified Google or Facebook sign-in for the address opens an account that has no password
-  // or whose address was proven.
-  if (!account.has_password || account.email_proven_at !== null) methods.push('social');
+  if (account.providers.length > 0) methods.push('social');
   return {
     account: {
       email: account.email,
       created: iso(account.created_at),
       email_confirmed: account.email_proven_at === null ? null : iso(account.email_proven_at),
       sign_in_methods: methods,
+      ...(account.providers.length > 0 ? { providers: account.providers } : {}),
     },
     userData: profile
       ? {
@@ -78,55 +69,47 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
 /** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
 export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { passwords, accountMail, requireSession } = ctx;
+  const { passwords, accountMail } = ctx;
   const accounts: AccountCircle & Pick<SignInAccounts, 'findByEmail'> = ctx.accounts;
   // Password attempts are limited like sign-ins, before the record is checked; a wrong password counts.
   const passwordAttempt = {
     preValidation: ctx.limits.beforeSignIn,
     onSend: ctx.limits.afterSignIn,
-    preHandler: requireSession(),
   };
   const mailing = { preValidation: ctx.mailLimits };
 
-  api.post(
-    '/accountexport',
-    { ...endpoint('accountexport'), preHandler: requireSession() },
-    async (request, reply) => {
-      const records = await accounts.recordsOf(request.account.id);
-      if (!records) return refuse(reply);
-      request.log.info({ account: request.account.id }, 'account exported');
-      return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
-    },
-  );
+  api.post('/accountexport', endpoint('accountexport'), async (request, reply) => {
+    const records = await accounts.recordsOf(request.account.id);
+    if (!records) return refuse(reply, 'denied');
+    request.log.info({ account: request.account.id }, 'account exported');
+    return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
+  });
 
-  api.post('/accountdelete', { ...endpoint('accountdelete'), ...passwordAttempt }, async (request, reply) => {
+  api.post('/accountdelete', endpoint('accountdelete', passwordAttempt), async (request, reply) => {
     const { id } = request.account;
     const hash = await accounts.passwordHashOf(id);
     // An account made through Google or Facebook has no password: its session is the proof.
-    if (hash && !(await passwords.check(request.body.password ?? '', hash))) return wrongPassword(reply);
+    if (hash && !(await passwords.check(request.body.password ?? '', hash)))
+      return refuse(reply, 'wrongPassword');
     await accounts.remove(id);
     request.log.info({ account: id }, 'account deleted');
     return { deleted: true as const };
   });
 
-  api.post(
-    '/passwordchange',
-    { ...endpoint('passwordchange'), ...passwordAttempt },
-    async (request, reply) => {
-      const { id } = request.account;
-      const hash = await accounts.passwordHashOf(id);
-      if (!hash || !(await passwords.check(request.body.password, hash))) return wrongPassword(reply);
-      if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
-      await accounts.setPassword(id, await passwords.hash(request.body.new_password), {
-        keepSession: tokenDigest(String(request.body.token)),
-      });
-      request.log.info({ account: id }, 'password changed; other sessions ended');
-      return { changed: true as const };
-    },
-  );
+  api.post('/passwordchange', endpoint('passwordchange', passwordAttempt), async (request, reply) => {
+    const { id } = request.account;
+    const hash = await accounts.passwordHashOf(id);
+    if (!hash || !(await passwords.check(request.body.password, hash))) return refuse(reply, 'wrongPassword');
+    if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
+    await accounts.setPassword(id, await passwords.hash(request.body.new_password), {
+      keepSession: tokenDigest(String(request.body.token)),
+    });
+    request.log.info({ account: id }, 'password changed; other sessions ended');
+    return { changed: true as const };
+  });
 
   // Always the same answer, so that nobody learns from it whether an address has an account.
-  api.post('/passwordreset', { ...endpoint('passwordreset'), ...mailing }, async (request) => {
+  api.post('/passwordreset', endpoint('passwordreset', mailing), async (request) => {
     const email = request.body.email;
     const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
     if (account) accountMail.sendReset(account);
@@ -134,14 +117,10 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
   });
 
   // A lost or expired confirmation mail: a new link, unless the address is proven already.
-  api.post(
-    '/confirmationresend',
-    { ...endpoint('confirmationresend'), ...mailing, preHandler: requireSession() },
-    async (request) => {
-      const { account } = request;
-      if (await accounts.isProven(account.id)) return { confirmed: true as const };
-      accountMail.sendConfirmation(account);
-      return { sent: true as const };
-    },
-  );
+  api.post('/confirmationresend', endpoint('confirmationresend', mailing), async (request) => {
+    const { account } = request;
+    if (await accounts.isProven(account.id)) return { confirmed: true as const };
+    accountMail.sendConfirmation(account);
+    return { sent: true as const };
+  });
 }

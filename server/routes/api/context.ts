@@ -7,7 +7,6 @@ import type { AccountMail } from '../../mail/account-mail';
 import type { Crushes, UserProfiles } from '../../db/profiles';
 import type { AttemptLimits, LimitHook } from '../../plugins/rate-limits';
 import type { PreviewService } from '../../services/preview';
-import type { RequireSession } from './require-session';
 
 /** What the endpoints work with; built once per app. */
 export interface ApiContext {
@@ -21,8 +20,6 @@ export interface ApiContext {
   previews: PreviewService;
   /** The limits on sign-in attempts and on anonymous posts. */
   limits: AttemptLimits;
-  /** The pre-handler that authenticates a signed-in endpoint's caller. */
-  requireSession: RequireSession;
   /** Per client address and per e-mail address; run before every request that mails a link. */
   mailLimits: LimitHook;
   accountMail: AccountMail;

@@ -22,7 +22,6 @@ export interface BackendRun {
   routes: Partial<Record<Route, LoadFigures>>;
 }
 
-
 export interface BenchResults {
   machine: { cores: number; cpu: string; memoryGiB: number; node: string; date: string };
   app?: {

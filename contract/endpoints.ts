@@ -37,8 +37,21 @@ const closed = { additionalProperties: false } as const;
 
 // ---- requests ----
 
+/**
+ * A successful sign-in gives the device a token in this header of the answer,
+ * beside the records. The device keeps it beyond sign-out and shows it as
+ * `device` when it logs in to that address again, so that strangers' failed
+ * attempts on the address do not lock it out.
+ */
+export const DEVICE_TOKEN_HEADER = 'pellora-device';
+export const DeviceToken = Type.String({ minLength: 1, maxLength: 200 });
+
 export const LoginRecord = Type.Object(
-  { email: Email, password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }) },
+  {
+    email: Email,
+    password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
+    device: Type.Optional(DeviceToken),
+  },
   closed,
 );
 
@@ -165,16 +178,24 @@ export const PreviewItem = Type.Object({
   Description: Type.String(),
 });
 
-/** The preview in brief: one line, the outlook of the couple, and why. */
+/**
+ * The preview in brief: one line, the outlook of the couple, and why; kind
+ * advice where the outlook is not lasting ("one-sided": feelings not returned);
+ * and what the card's Share passes on: the headline in the third person and at
+ * most two reasons that reveal nothing sensitive.
+ */
 export const PreviewSummary = Type.Object({
   headline: Type.String(),
   outlook: Type.Union([
     Type.Literal('lasting'),
     Type.Literal('strained'),
     Type.Literal('parting'),
+    Type.Literal('one-sided'),
     Type.Literal('none'),
   ]),
   reasons: Type.Array(Type.String()),
+  advice: Type.Array(Type.String({ maxLength: 200 })),
+  share: Type.Array(Type.String()),
 });
 
 /** The events in chronological order, shown as received. */

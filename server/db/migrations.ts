@@ -93,6 +93,20 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_account_providers': {
+      async up(db: Kysely<unknown>) {
+        // Which providers an account has signed in with, so the account screen names only those.
+        await db.schema
+          .createTable('account_providers')
+          .addColumn('account_id', 'integer', (col) =>
+            col.notNull().references('accounts.id').onDelete('cascade'),
+          )
+          .addColumn('provider', 'text', (col) => col.notNull())
+          .addColumn('first_used_at', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('account_providers_pk', ['account_id', 'provider'])
+          .execute();
+      },
+    },
   };
 }
 

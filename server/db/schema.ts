@@ -59,6 +59,13 @@ export interface AccountTokenTable {
   expires_at: number;
 }
 
+/** A provider (Google, Facebook) an account has signed in with. */
+export interface AccountProviderTable {
+  account_id: number;
+  provider: 'google' | 'facebook';
+  first_used_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -67,4 +74,5 @@ export interface Database {
   basic_answer_tallies: BasicAnswerTallyTable;
   rate_limits: RateLimitTable;
   account_tokens: AccountTokenTable;
+  account_providers: AccountProviderTable;
 }

@@ -144,14 +144,15 @@ describe('when the backend cannot be used as before', () => {
 
     // Busy twice: one more ask a second later, then the word.
     await openFromHome(page, 'Preview', 'page-preview');
-    await expect.poll(() => notice(page).textContent()).toBe(BUSY);
+    // The wait is the second that Retry-After names.
+    await expect.poll(() => notice(page).textContent(), { timeout: 5000 }).toBe(BUSY);
     expect(asked).toHaveLength(2);
     expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(900);
 
     // Busy once: the second ask gets through and the screen never says busy.
     busyFor = 1;
     await tap(page, 'Try again');
-    await expect.poll(() => asked.length).toBe(4);
+    await expect.poll(() => asked.length, { timeout: 5000 }).toBe(4);
     await settled(page);
     expect(await notice(page).count()).toBe(0);
     expect(await rows(page).count()).toBeGreaterThan(0);

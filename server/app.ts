@@ -16,7 +16,10 @@ import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
+import { MailAllowance } from './mail/mail-allowance';
+import { MailWorker } from './mail/mail-worker';
 import { createMailer } from './mail/mailer';
+import { Outbox } from './mail/outbox';
 import { registerSecurity } from './plugins/security';
 import { accountCircleRoutes } from './routes/api/account';
 import { accountRoutes } from './routes/api/accounts';
@@ -80,7 +83,7 @@ export async function buildApp(
     return reply.code(500).send({});
   });
 
-  const { db } = await openDatabase(settings);
+  const { db, dialect } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
 
   await registerSecurity(app, settings);
@@ -100,14 +103,25 @@ export async function buildApp(
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
   const accountStore = new AccountStore(db);
+  const mailer = createMailer(settings.mail, app.log);
+  const outbox = new Outbox(db, dialect);
+  const mailWorker = new MailWorker(outbox, mailer, settings.mail.outbox, app.log);
+  const mailAllowance = new MailAllowance(db, (key) => limits.digestOf(key), settings.mailLimit);
   const accountMail = new AccountMail(
+    db,
     accountTokens,
-    createMailer(settings.mail, app.log),
+    outbox,
+    mailAllowance,
+    mailWorker,
+    mailer,
     settings.publicUrl,
-    app.log,
   );
-  app.addHook('preClose', () => accountMail.drain());
-  const mailLimits = limits.mailHook(settings.mailLimit);
+  app.addHook('onReady', async () => mailWorker.start());
+  // Mails not sent by then stay queued for the next start, or for another process.
+  app.addHook('preClose', async () => {
+    await mailWorker.stop();
+    await mailer.drain();
+  });
 
   await app.register(
     async (api) => {
@@ -123,7 +137,8 @@ export async function buildApp(
         social: socialVerifier(settings),
         previews,
         limits,
-        mailLimits,
+        mailAllowance,
+        outbox,
         requireSession: sessionGuard(api, sessions),
         accountStore,
         accountMail,
@@ -145,6 +160,7 @@ export async function buildApp(
     accounts,
     passwords,
     limits,
+    forgetMail: (accountId) => accountMail.forget(accountId),
     bodyLimit: settings.bodyLimit,
   });
   await app.register(stylesheetRoute);

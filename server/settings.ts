@@ -37,6 +37,18 @@ export interface MailSettings {
   /** Where mails are written as .eml files when no SMTP server is set. */
   outboxDir: string;
   from: string;
+  /** How each process's outbox worker goes about the queued mails. */
+  outbox: OutboxSettings;
+}
+
+export interface OutboxSettings {
+  /** How often a worker looks for due mails that other processes queued, or whose retry is due. */
+  pollMs: number;
+  /** The wait before the first retry; each later one waits twice as long, up to `longestRetryMs`. */
+  firstRetryMs: number;
+  longestRetryMs: number;
+  /** A mail still not sent this long after it was queued is given up (or earlier, once its link expired). */
+  giveUpAfterMs: number;
 }
 
 /** Requests that mail a link, per client address and per e-mail address per window. */
@@ -151,6 +163,12 @@ function mailSettings(env: NodeJS.ProcessEnv, dbFile: string): MailSettings {
     // Beside the database file: data/outbox/ in the embedded run.
     outboxDir: text(env, 'PELLORA_OUTBOX_DIR', join(dirname(dbFile), 'outbox')),
     from: text(env, 'MAIL_FROM', 'Pellora <no-reply@localhost>'),
+    outbox: {
+      pollMs: 2_000,
+      firstRetryMs: 30_000,
+      longestRetryMs: 60 * 60 * 1000,
+      giveUpAfterMs: 25 * 60 * 60 * 1000,
+    },
   };
 }
 

@@ -93,6 +93,31 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0004_mail_outbox': {
+      async up(db: Kysely<unknown>) {
+        // Each account mail is queued here in the transaction that issues its link, and a worker
+        // sends it. A mail whose link is replaced, used or removed with its account goes with it.
+        await sql`create table mail_outbox (
+          id ${id},
+          account_id integer not null references accounts (id) on delete cascade,
+          token_digest text not null unique references account_tokens (token_digest) on delete cascade,
+          purpose text not null,
+          recipient text not null,
+          subject text not null,
+          body text,
+          created_at bigint not null,
+          link_expires_at bigint not null,
+          attempts integer not null default 0,
+          next_attempt_at bigint not null,
+          claimed_until bigint,
+          sent_at bigint,
+          given_up_at bigint
+        )`.execute(db);
+        await sql`create index mail_outbox_due on mail_outbox (next_attempt_at)
+          where sent_at is null and given_up_at is null`.execute(db);
+        await db.schema.createIndex('mail_outbox_account').on('mail_outbox').column('account_id').execute();
+      },
+    },
   };
 }
 

@@ -6,16 +6,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { linkIn, mailText, outboxMails, startSmtpReceiver } from '../test-support/mail';
 import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
+import { readServerSettings } from '../settings';
 import { createMailer } from './mailer';
 
 // A logger that writes nothing.
 const silent = Fastify().log;
+const MAIL = { ...readServerSettings({}).mail, outboxDir: '/nonexistent' };
 
 describe('the mailer', () => {
   it('hands each mail to the SMTP server of the settings', async () => {
     const smtp = await startSmtpReceiver();
     const mailer = createMailer(
-      { smtpUrl: smtp.url, outboxDir: '/nonexistent', from: 'Pellora <no-reply@pellora.test>' },
+      { ...MAIL, smtpUrl: smtp.url, from: 'Pellora <no-reply@pellora.test>' },
       silent,
     );
     try {
@@ -31,10 +33,7 @@ describe('the mailer', () => {
   });
 
   it('fails the send when the SMTP server cannot be reached', async () => {
-    const mailer = createMailer(
-      { smtpUrl: 'smtp://127.0.0.1:1', outboxDir: '/nonexistent', from: 'x@y.z' },
-      silent,
-    );
+    const mailer = createMailer({ ...MAIL, smtpUrl: 'smtp://127.0.0.1:1', from: 'x@y.z' }, silent);
     await expect(mailer.send({ to: 'ann@example.com', subject: 's', text: 't' })).rejects.toThrow();
     await mailer.drain();
   });

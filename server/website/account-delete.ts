@@ -12,6 +12,8 @@ export interface AccountDeletionOptions {
   accounts: Accounts;
   passwords: PasswordChecker;
   limits: AttemptLimits;
+  /** Removes what is kept of the account's mails outside the database (the outbox files). */
+  forgetMail: (accountId: number) => Promise<void>;
   bodyLimit: number;
 }
 
@@ -102,6 +104,7 @@ export async function accountDeletionRoutes(
       if (!account || !matches) return reply.code(403).send(REFUSED);
       request.refused = false;
       await accounts.remove(account.id);
+      await options.forgetMail(account.id);
       request.log.info({ account: account.id }, 'account deleted');
       return reply.send(DELETED);
     },

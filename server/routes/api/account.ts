@@ -5,6 +5,7 @@ import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import { tokenDigest } from '../../auth/tokens';
 import type { AccountRecords } from '../../db/account-records';
+import type { MailState } from '../../mail/outbox';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
@@ -15,6 +16,11 @@ import { endpoint, refuse } from './endpoint';
 function wrongPassword(reply: FastifyReply): FastifyReply {
   reply.request.refused = true;
   return reply.code(403).send({});
+}
+
+/** Over a mail allowance: nothing was queued or spent. */
+function overMailLimit(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
+  return reply.code(429).header('retry-after', retryAfterSeconds).send({});
 }
 
 const iso = (ms: number): string => new Date(ms).toISOString();
@@ -33,7 +39,12 @@ function pickFields<const Field extends string>(
  * The export: every record kept about the caller, in words a person can
  * read, without a password hash, a token or a digest.
  */
-export function exportOf(accountId: number, records: AccountRecords, currentDigest: string) {
+export function exportOf(
+  accountId: number,
+  records: AccountRecords,
+  currentDigest: string,
+  mailStates: ReadonlyMap<string, MailState> = new Map(),
+) {
   const { account, profile, crush } = records;
   const methods: string[] = [];
   if (account.has_password) methods.push('password');
@@ -67,11 +78,15 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
       last_used: iso(session.last_used_at),
       current: session.token_digest === currentDigest,
     })),
-    mailed_links: records.links.map((link) => ({
-      purpose: link.purpose,
-      created: iso(link.created_at),
-      expires: iso(link.expires_at),
-    })),
+    mailed_links: records.links.map((link) => {
+      const mail = mailStates.get(link.purpose);
+      return {
+        purpose: link.purpose,
+        created: iso(link.created_at),
+        expires: iso(link.expires_at),
+        ...(mail ? { mail } : {}),
+      };
+    }),
   };
 }
 
@@ -85,16 +100,18 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     onSend: ctx.limits.afterSignIn,
     preHandler: requireSession(),
   };
-  const mailing = { preValidation: ctx.mailLimits };
 
   api.post(
     '/accountexport',
     { ...endpoint('accountexport'), preHandler: requireSession() },
     async (request, reply) => {
-      const records = await accountStore.recordsOf(request.account.id);
+      const [records, mailStates] = await Promise.all([
+        accountStore.recordsOf(request.account.id),
+        ctx.outbox.statesOf(request.account.id),
+      ]);
       if (!records) return refuse(reply);
       request.log.info({ account: request.account.id }, 'account exported');
-      return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
+      return exportOf(request.account.id, records, tokenDigest(String(request.body.token)), mailStates);
     },
   );
 
@@ -104,6 +121,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     // An account made through Google or Facebook has no password: its session is the proof.
     if (hash && !(await passwords.check(request.body.password ?? '', hash))) return wrongPassword(reply);
     await accounts.remove(id);
+    await accountMail.forget(id);
     request.log.info({ account: id }, 'account deleted');
     return { deleted: true as const };
   });
@@ -124,23 +142,36 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     },
   );
 
-  // Always the same answer, so that nobody learns from it whether an address has an account.
-  api.post('/passwordreset', { ...endpoint('passwordreset'), ...mailing }, async (request) => {
-    const email = request.body.email;
-    const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
-    if (account) accountMail.sendReset(account);
-    return {};
-  });
+  // The same answer whether or not the address has an account; only a client or an address whose
+  // allowance is spent is told to wait.
+  api.post(
+    '/passwordreset',
+    { ...endpoint('passwordreset'), preHandler: ctx.mailAllowance.refuseSpentClient },
+    async (request, reply) => {
+      const email = request.body.email;
+      const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
+      if (!account) return {};
+      const outcome = await accountMail.queue(request.ip, account, 'reset');
+      if (!outcome.queued) return overMailLimit(reply, outcome.retryAfterSeconds);
+      request.log.info({ account: account.id }, 'reset mail queued');
+      return {};
+    },
+  );
 
   // A lost or expired confirmation mail: a new link, unless the address is proven already.
   api.post(
     '/confirmationresend',
-    { ...endpoint('confirmationresend'), ...mailing, preHandler: requireSession() },
-    async (request) => {
+    {
+      ...endpoint('confirmationresend'),
+      preHandler: [requireSession(), ctx.mailAllowance.refuseSpentClient],
+    },
+    async (request, reply) => {
       const { account } = request;
       if (await accountStore.isProven(account.id)) return { confirmed: true as const };
-      accountMail.sendConfirmation(account);
-      return { sent: true as const };
+      const outcome = await accountMail.queue(request.ip, account, 'confirm');
+      if (!outcome.queued) return overMailLimit(reply, outcome.retryAfterSeconds);
+      request.log.info({ account: account.id }, 'confirmation mail queued');
+      return { queued: true as const };
     },
   );
 }

@@ -39,7 +39,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     const account = await accounts.create(normalizeEmail(email), hash);
     if (!account) return refuse(reply);
     request.log.info({ account: account.id }, 'account created');
-    ctx.accountMail.sendConfirmation(account);
+    await ctx.accountMail.queue(request.ip, account, 'confirm');
     return signIn(account);
   });
 

@@ -43,7 +43,7 @@ export interface Endpoints {
     answer: { changed?: true };
   };
   passwordreset: { request: { email: string }; answer: object };
-  confirmationresend: { request: Identity; answer: { sent?: true; confirmed?: true } };
+  confirmationresend: { request: Identity; answer: { queued?: true; confirmed?: true } };
 }
 
 /** Who is asking: the three values of the stored "userData". */

@@ -1,5 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { HashingBusy } from './auth/hash-queue';
+import { healthRoutes } from './health';
+import { registerDraining } from './shutdown';
+import { writeFault } from './startup-error';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
@@ -18,7 +21,7 @@ import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
 import { MailAllowance } from './mail/mail-allowance';
 import { MailWorker } from './mail/mail-worker';
-import { createMailer } from './mail/mailer';
+import { checkOutboxFolder, createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { registerSecurity } from './plugins/security';
 import { accountCircleRoutes } from './routes/api/account';
@@ -37,6 +40,14 @@ import { serveApp } from './website/app-files';
 import { documentRoutes } from './website/documents';
 import { imageRoutes } from './website/images';
 import { stylesheetRoute } from './website/page-layout';
+
+function secretFrom(file: string): string {
+  try {
+    return readOrCreateSecret(file);
+  } catch (error) {
+    throw writeFault(error, 'The secret file', file, 'PELLORA_SECRET_FILE');
+  }
+}
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -68,6 +79,7 @@ export async function buildApp(
   });
   limitConnectionsPerAddress(app.server, settings.connections.perAddress);
   logRequests(app);
+  registerDraining(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -85,13 +97,14 @@ export async function buildApp(
 
   const { db, dialect } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
+  await app.register(healthRoutes, { db });
 
   await registerSecurity(app, settings);
   const accounts = new Accounts(db);
   const passwords = new PasswordChecker(settings.passwordHashing);
   const limits = new AttemptLimits(
     new Counters(db),
-    settings.secret ?? readOrCreateSecret(settings.secretFile),
+    settings.secret ?? secretFrom(settings.secretFile),
     settings.rateLimit,
   );
   app.decorateRequest('refused', false);
@@ -103,9 +116,10 @@ export async function buildApp(
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
   const accountStore = new AccountStore(db);
+  await checkOutboxFolder(settings.mail);
   const mailer = createMailer(settings.mail, app.log);
   const outbox = new Outbox(db, dialect);
-  const mailWorker = new MailWorker(outbox, mailer, settings.mail.outbox, app.log);
+  const mailWorker = new MailWorker(outbox, mailer, settings.outbox, app.log);
   const mailAllowance = new MailAllowance(db, (key) => limits.digestOf(key), settings.mailLimit);
   const accountMail = new AccountMail(
     db,

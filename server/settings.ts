@@ -37,8 +37,6 @@ export interface MailSettings {
   /** Where mails are written as .eml files when no SMTP server is set. */
   outboxDir: string;
   from: string;
-  /** How each process's outbox worker goes about the queued mails. */
-  outbox: OutboxSettings;
 }
 
 export interface OutboxSettings {
@@ -110,6 +108,8 @@ export interface ServerSettings {
   connections: ConnectionSettings;
   mailLimit: MailLimitSettings;
   mail: MailSettings;
+  /** How each process's outbox worker goes about the queued mails. */
+  outbox: OutboxSettings;
   logLevel: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
@@ -163,12 +163,6 @@ function mailSettings(env: NodeJS.ProcessEnv, dbFile: string): MailSettings {
     // Beside the database file: data/outbox/ in the embedded run.
     outboxDir: text(env, 'PELLORA_OUTBOX_DIR', join(dirname(dbFile), 'outbox')),
     from: text(env, 'MAIL_FROM', 'Pellora <no-reply@localhost>'),
-    outbox: {
-      pollMs: 2_000,
-      firstRetryMs: 30_000,
-      longestRetryMs: 60 * 60 * 1000,
-      giveUpAfterMs: 25 * 60 * 60 * 1000,
-    },
   };
 }
 
@@ -218,6 +212,13 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
     connections: { requestTimeoutMs: 30_000, idleTimeoutMs: 60_000, perAddress: 256 },
     mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
     mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
+    // The first retry within a minute, then doubling waits up to an hour, for a day and an hour.
+    outbox: {
+      pollMs: 2_000,
+      firstRetryMs: 30_000,
+      longestRetryMs: 60 * 60 * 1000,
+      giveUpAfterMs: 25 * 60 * 60 * 1000,
+    },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: 16 * 1024,
   };

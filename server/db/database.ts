@@ -6,6 +6,7 @@ import pg from 'pg';
 import { migrateToLatest, type DialectName } from './migrations';
 import type { Database } from './schema';
 import { withStatementCache } from './statement-cache';
+import { writeFault } from '../startup-error';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -38,12 +39,19 @@ function openPostgres(url: string): DatabaseHandle {
 }
 
 function openSqlite(file: string): DatabaseHandle {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    try {
+      mkdirSync(dirname(file), { recursive: true });
+    } catch (error) {
+      throw writeFault(error, 'The data folder', dirname(file), 'PELLORA_DB_FILE');
+    }
+  }
   const database = new SQLite(file);
+  // A second server process on the same file waits for the writer instead of failing; first, so
+  // that switching a fresh file to WAL waits too when several processes start at once.
+  database.pragma('busy_timeout = 5000');
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  // A second server process on the same file waits for the writer instead of failing.
-  database.pragma('busy_timeout = 5000');
   // Every signed-in request reads a few random pages of the session, account and profile trees;
   // SQLite's default 2 MB page cache misses most of them once there are many users.
   database.pragma('cache_size = -65536');
@@ -55,12 +63,27 @@ function openSqlite(file: string): DatabaseHandle {
 
 /** Opens the database (PostgreSQL when a URL is set, else the SQLite file) and brings its schema up to date. */
 export async function openDatabase(location: DatabaseLocation): Promise<DatabaseHandle> {
-  const handle = location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.dbFile);
+  const fault = (error: unknown): unknown =>
+    location.databaseUrl
+      ? writeFault(error, 'The PostgreSQL database', databaseName(location.databaseUrl), 'DATABASE_URL')
+      : writeFault(error, 'The database file', location.dbFile, 'PELLORA_DB_FILE');
+  let handle: DatabaseHandle;
+  try {
+    handle = location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.dbFile);
+  } catch (error) {
+    throw fault(error);
+  }
   try {
     await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect);
   } catch (error) {
     await handle.db.destroy();
-    throw error;
+    throw fault(error);
   }
   return handle;
+}
+
+/** A PostgreSQL URL without its password, for a message. */
+function databaseName(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.host}${parsed.pathname}`;
 }

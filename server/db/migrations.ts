@@ -121,19 +121,42 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   };
 }
 
+/**
+ * Brings the schema up to date. On SQLite the whole run holds the database's
+ * write lock from its first read (BEGIN IMMEDIATE; others wait for it through
+ * the busy timeout), so processes starting at once on a fresh file migrate
+ * one after the other instead of racing; the run also ends with a write
+ * (the schema version in the file's header), so that a file that can be read
+ * but not written stops the start rather than every later save.
+ * PostgreSQL's migrations hold an advisory lock of the migrator's own.
+ */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   const all = migrations(dialect);
+  if (dialect === 'sqlite') {
+    await sql`begin immediate`.execute(db);
+    try {
+      await runMigrator(db, all, { disableTransactions: true });
+      await sql.raw(`pragma user_version = ${Object.keys(all).length}`).execute(db);
+      await sql`commit`.execute(db);
+    } catch (error) {
+      await sql`rollback`.execute(db).catch(() => undefined);
+      throw error;
+    }
+    return;
+  }
   // The migrator looks for its own table in every schema it can see: name ours, or another
   // schema's bookkeeping (a second installation on the same server) would be taken for ours.
-  const schema =
-    dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-      : undefined;
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => all },
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
+  const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+    ?.schema;
+  await runMigrator(db, all, schema ? { migrationTableSchema: schema } : {});
+}
+
+async function runMigrator(
+  db: Kysely<unknown>,
+  all: Record<string, Migration>,
+  options: { disableTransactions?: boolean; migrationTableSchema?: string },
+): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => all }, ...options });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

@@ -6,18 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { linkIn, mailText, outboxMails, startSmtpReceiver } from '../test-support/mail';
 import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
-import { readServerSettings } from '../settings';
 import { createMailer } from './mailer';
 
 // A logger that writes nothing.
 const silent = Fastify().log;
-const MAIL = { ...readServerSettings({}).mail, outboxDir: '/nonexistent' };
 
 describe('the mailer', () => {
   it('hands each mail to the SMTP server of the settings', async () => {
     const smtp = await startSmtpReceiver();
     const mailer = createMailer(
-      { ...MAIL, smtpUrl: smtp.url, from: 'Pellora <no-reply@pellora.test>' },
+      { smtpUrl: smtp.url, outboxDir: '/nonexistent', from: 'Pellora <no-reply@pellora.test>' },
       silent,
     );
     try {
@@ -33,7 +31,10 @@ describe('the mailer', () => {
   });
 
   it('fails the send when the SMTP server cannot be reached', async () => {
-    const mailer = createMailer({ ...MAIL, smtpUrl: 'smtp://127.0.0.1:1', from: 'x@y.z' }, silent);
+    const mailer = createMailer(
+      { smtpUrl: 'smtp://127.0.0.1:1', outboxDir: '/nonexistent', from: 'x@y.z' },
+      silent,
+    );
     await expect(mailer.send({ to: 'ann@example.com', subject: 's', text: 't' })).rejects.toThrow();
     await mailer.drain();
   });
@@ -70,7 +71,10 @@ describe('the outbox, when no SMTP server is set', () => {
   it('writes each mail as an .eml file only its owner reads; the log names the file, never the link', async () => {
     const user = await signUp(test);
     await test.post('passwordreset', { email: user.email });
-    const [confirmation, reset] = await mailsIn(2);
+    // The worker sends both at once: find each by its subject.
+    const mails = await mailsIn(2);
+    const confirmation = mails.find((mail) => /^Subject: Confirm/m.test(mail)) ?? '';
+    const reset = mails.find((mail) => /^Subject: Reset/m.test(mail)) ?? '';
     expect(confirmation).toMatch(/^Subject: Confirm your Pellora address$/m);
     expect(reset).toMatch(/^Subject: Reset your Pellora password$/m);
     expect(reset).toMatch(new RegExp(`^To: ${user.email.replace(/\./g, '\\.')}$`, 'm'));

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { MailSettings } from '../settings';
+import { writeFault } from '../startup-error';
 
 export interface Mail {
   to: string;
@@ -34,6 +36,25 @@ const accountTag = (account: number): string => `-account-${account}-`;
 /** A name that sorts by time, never repeats and names the account. */
 const outboxFileName = (account: number | undefined): string =>
   `${new Date().toISOString().replace(/[:.]/g, '-')}${account === undefined ? '-' : accountTag(account)}${randomBytes(4).toString('hex')}.eml`;
+
+/**
+ * Without an SMTP server, mails are written to the outbox folder: it must
+ * be writable from the start, or the server would queue mails it can never
+ * send.
+ */
+export async function checkOutboxFolder(settings: MailSettings): Promise<void> {
+  if (settings.smtpUrl) return;
+  try {
+    await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
+    await access(settings.outboxDir, constants.W_OK);
+    // Root passes any access check: only a file actually made proves the folder takes one.
+    const probe = join(settings.outboxDir, `.probe-${randomBytes(4).toString('hex')}`);
+    await writeFile(probe, '', { mode: 0o600 });
+    await rm(probe);
+  } catch (error) {
+    throw writeFault(error, 'The outbox folder', settings.outboxDir, 'PELLORA_OUTBOX_DIR');
+  }
+}
 
 /**
  * Mail through the SMTP server of the settings, over a small pool of

@@ -82,7 +82,8 @@ function accepted(endpoint: Endpoint, status: number, answer: unknown): boolean 
 
 /**
  * Every table but the sign-in counters, which count refused attempts by
- * design; a session's last-use time moves whenever its token is presented.
+ * design; a session's last-use time moves whenever its token is presented,
+ * and the mail worker moves a queued mail along in the background.
  */
 function snapshot(database: SQLite.Database): Map<string, Row> {
   const rows = new Map<string, Row>();
@@ -99,7 +100,16 @@ function snapshot(database: SQLite.Database): Map<string, Row> {
       .filter((column) => column.pk > 0)
       .map((column) => column.name);
     for (const row of database.prepare(`select * from ${table}`).all() as Array<Record<string, unknown>>) {
-      const { last_used_at: _moving, ...kept } = row;
+      const {
+        last_used_at: _moving,
+        attempts: _tries,
+        next_attempt_at: _next,
+        claimed_until: _claim,
+        sent_at: _sent,
+        given_up_at: _givenUp,
+        body: _body,
+        ...kept
+      } = row;
       const key = `${table}:${keys.map((column) => String(row[column])).join('/')}`;
       const account =
         table === 'accounts' ? Number(row.id) : typeof row.account_id === 'number' ? row.account_id : null;

@@ -123,6 +123,7 @@ export async function buildApp(
   const mailAllowance = new MailAllowance(db, (key) => limits.digestOf(key), settings.mailLimit);
   const accountMail = new AccountMail(
     db,
+    dialect,
     accountTokens,
     outbox,
     mailAllowance,

@@ -47,6 +47,11 @@ export interface OutboxSettings {
   longestRetryMs: number;
   /** A mail still not sent this long after it was queued is given up (or earlier, once its link expired). */
   giveUpAfterMs: number;
+  /**
+   * How long a worker's claim on a mail holds. A process that dies mid-send leaves its mails to
+   * the others (or to its restart) after this long; it is well above the longest an attempt takes.
+   */
+  leaseMs: number;
 }
 
 /** Requests that mail a link, per client address and per e-mail address per window. */
@@ -218,6 +223,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
       firstRetryMs: 30_000,
       longestRetryMs: 60 * 60 * 1000,
       giveUpAfterMs: 25 * 60 * 60 * 1000,
+      leaseMs: 60_000,
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: 16 * 1024,

@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { writeTransaction } from './write-transaction';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -133,15 +134,10 @@ function migrations(dialect: DialectName): Record<string, Migration> {
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   const all = migrations(dialect);
   if (dialect === 'sqlite') {
-    await sql`begin immediate`.execute(db);
-    try {
-      await runMigrator(db, all, { disableTransactions: true });
-      await sql.raw(`pragma user_version = ${Object.keys(all).length}`).execute(db);
-      await sql`commit`.execute(db);
-    } catch (error) {
-      await sql`rollback`.execute(db).catch(() => undefined);
-      throw error;
-    }
+    await writeTransaction(db, dialect, async (connection) => {
+      await runMigrator(connection, all, { disableTransactions: true });
+      await sql.raw(`pragma user_version = ${Object.keys(all).length}`).execute(connection);
+    });
     return;
   }
   // The migrator looks for its own table in every schema it can see: name ours, or another

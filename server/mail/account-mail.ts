@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { AccountTokens, TokenPurpose } from '../auth/account-tokens';
+import type { DialectName } from '../db/migrations';
 import type { Database } from '../db/schema';
+import { writeTransaction } from '../db/write-transaction';
 import type { MailAllowance, OverMailLimit } from './mail-allowance';
 import type { MailWorker } from './mail-worker';
 import type { Mail, Mailer } from './mailer';
@@ -73,6 +75,7 @@ export type QueueOutcome = { queued: true } | ({ queued: false } & OverMailLimit
 export class AccountMail {
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
     private readonly tokens: AccountTokens,
     private readonly outbox: Outbox,
     private readonly allowance: MailAllowance,
@@ -114,9 +117,9 @@ export class AccountMail {
 
   /** Queues the mail in a transaction of its own and has it sent soon. */
   async queue(client: string, account: Addressee, purpose: TokenPurpose): Promise<QueueOutcome> {
-    const outcome = await this.db
-      .transaction()
-      .execute((trx) => this.queueWithin(trx, client, account, purpose));
+    const outcome = await writeTransaction(this.db, this.dialect, (trx) =>
+      this.queueWithin(trx, client, account, purpose),
+    );
     if (outcome.queued) this.sendSoon();
     return outcome;
   }

@@ -5,8 +5,6 @@ import type { ClaimedMail, Outbox } from './outbox';
 
 /** Mails claimed at once; the SMTP pool sends two at a time. */
 const BATCH = 10;
-/** How long a claim holds: well past the longest an attempt can take (connect, greeting, a stalled socket). */
-const LEASE_MS = 2 * 60 * 1000;
 
 /** The wait after the given failed attempt (1 for the first): doubling from the first retry, up to the longest. */
 export function retryDelay(settings: OutboxSettings, failedAttempt: number): number {
@@ -35,6 +33,8 @@ export class MailWorker {
   private round: Promise<void> | undefined;
   private again = false;
   private stopped = false;
+  /** The mails this process is sending now: never claimed twice, whatever their lease. */
+  private readonly sending = new Set<number>();
 
   constructor(
     private readonly outbox: Outbox,
@@ -88,8 +88,17 @@ export class MailWorker {
 
   /** One batch; answers whether there may be more due at once. */
   private async sendDue(): Promise<boolean> {
-    const mails = await this.outbox.claimDue(BATCH, LEASE_MS);
-    await Promise.all(mails.map((mail) => this.attempt(mail)));
+    const mails = await this.outbox.claimDue(BATCH, this.settings.leaseMs, [...this.sending]);
+    await Promise.all(
+      mails.map(async (mail) => {
+        this.sending.add(mail.id);
+        try {
+          await this.attempt(mail);
+        } finally {
+          this.sending.delete(mail.id);
+        }
+      }),
+    );
     return mails.length === BATCH;
   }
 

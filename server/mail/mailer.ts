@@ -29,7 +29,7 @@ export const SMTP_CONNECTIONS = 2;
 /** How long connecting, and then the server's greeting, may take before the attempt fails. */
 export const SMTP_CONNECT_TIMEOUT_MS = 5_000;
 /** A connection that goes silent mid-mail fails the attempt after this long. */
-const SMTP_SOCKET_TIMEOUT_MS = 20_000;
+const SMTP_SOCKET_TIMEOUT_MS = 10_000;
 
 const accountTag = (account: number): string => `-account-${account}-`;
 

@@ -78,16 +78,18 @@ export class Outbox {
   }
 
   /**
-   * Claims up to `limit` due mails for `leaseMs`. The conditions stand in the
+   * Claims up to `limit` due mails for `leaseMs`, but none of those this
+   * process is still sending (whose lease may have run out). The conditions stand in the
    * update itself as well as in the choice of rows, so that two processes
    * racing for the same row cannot both win it; PostgreSQL also skips the
    * rows another worker is claiming rather than waiting for them.
    */
-  async claimDue(limit: number, leaseMs: number): Promise<ClaimedMail[]> {
+  async claimDue(limit: number, leaseMs: number, sending: readonly number[] = []): Promise<ClaimedMail[]> {
     const now = this.now();
     let due = this.db
       .selectFrom('mail_outbox')
       .select('id')
+      .$if(sending.length > 0, (query) => query.where('id', 'not in', sending))
       .where('sent_at', 'is', null)
       .where('given_up_at', 'is', null)
       .where('next_attempt_at', '<=', now)

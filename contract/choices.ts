@@ -1,40 +1,40 @@
 /**
- * The choice codes of the two profile forms: every choice travels and is held
- * as a one-character digit text. The labels are what the pick lists show, in order.
+ * The choice codes of the two profile forms, from the profile table: every
+ * choice travels and is held as a one-character digit text. The labels are
+ * what the pick lists show, in order.
  */
+import { PROFILE, byField, type ChoiceFieldName } from './profile-fields';
 
 export interface Choice {
   code: string;
   label: string;
 }
 
-const list = (...labels: string[]): readonly Choice[] =>
-  labels.map((label, index) => ({ code: String(index), label }));
+export type ChoiceField = ChoiceFieldName;
 
-export const CHOICES = {
-  civil_status: list('Not Married', 'Dating', 'Married'),
-  unique_child: list('No', 'Yes'),
-  kids: list('No', 'Yes'),
-  sport_style: list('Athletic', 'Sedentary'),
-  business_style: list('Classical', 'Startup'),
-  psicology_social: list('Home', 'Party'),
-  religion: list('Catholic', 'Evangelical', 'Atheist'),
-  at_moment: list('Nothing', 'Flirt', 'Dating', 'Married'),
-  sentiment: list('No', 'Yes'),
-} as const;
+type Table = typeof PROFILE;
+type NamesOf<Field extends ChoiceField> = keyof Table[Field]['choices'];
 
-export type ChoiceField = keyof typeof CHOICES;
+const choiceFields = (Object.keys(PROFILE) as (keyof Table)[]).filter(
+  (field): field is ChoiceField => PROFILE[field].kind === 'choice',
+);
+const namesOf = (field: ChoiceField): Record<string, string> => PROFILE[field].choices;
+
+export const CHOICES: Record<ChoiceField, readonly Choice[]> = byField(choiceFields, (field) =>
+  Object.values(namesOf(field)).map((label, index) => ({ code: String(index), label })),
+);
+
+const codesByName = (names: Record<string, string>) =>
+  Object.fromEntries(Object.keys(names).map((name, index) => [name, String(index)]));
 
 /** Named codes, so that code reads as the domain rather than as digits. */
 export const CODE = {
-  civil_status: { notMarried: '0', dating: '1', married: '2' },
-  yesNo: { no: '0', yes: '1' },
-  sport_style: { athletic: '0', sedentary: '1' },
-  business_style: { classical: '0', startup: '1' },
-  psicology_social: { home: '0', party: '1' },
-  religion: { catholic: '0', evangelical: '1', atheist: '2' },
-  at_moment: { nothing: '0', flirt: '1', dating: '2', married: '3' },
-} as const;
+  ...(byField(choiceFields, (field) => codesByName(namesOf(field))) as {
+    [Field in ChoiceField]: Record<NamesOf<Field>, string>;
+  }),
+  /** The answers that are a plain no or yes. */
+  yesNo: codesByName(PROFILE.kids.choices) as Record<keyof Table['kids']['choices'], string>,
+};
 
 /**
  * The label of a stored value. A value that came back as a JSON number is

@@ -1,7 +1,6 @@
 import Type, { type Static, type TSchema } from 'typebox';
 import {
   credentialFields,
-  crushOnlyFields,
   Email,
   Identifier,
   PASSWORD_MAX_LENGTH,
@@ -77,12 +76,12 @@ export const GoogleProfile = Type.Object(
 /** One or the other: a record carries either an access token or an ID token, never both. */
 export const UserProfile = Type.Union([FacebookProfile, GoogleProfile]);
 
-/** `userData` as sent: the credentials and the ten profile fields (empty when only asking). */
-export const UserDataRecord = Type.Object({ ...credentialFields, ...profileFields }, closed);
+/** `userData` as sent: the credentials and the user's profile fields (empty when only asking). */
+export const UserDataRecord = Type.Object({ ...credentialFields, ...profileFields('my') }, closed);
 
-/** `crushData` as sent: the crush id, the credentials and the twelve profile fields. */
+/** `crushData` as sent: the crush id, the credentials and the crush's profile fields. */
 export const CrushDataRecord = Type.Object(
-  { crush_id: Type.Optional(Identifier), ...credentialFields, ...profileFields, ...crushOnlyFields },
+  { crush_id: Type.Optional(Identifier), ...credentialFields, ...profileFields('crush') },
   closed,
 );
 

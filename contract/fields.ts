@@ -1,5 +1,15 @@
-import Type from 'typebox';
+import Type, { type TOptional } from 'typebox';
 import { CHOICES, type ChoiceField } from './choices';
+import {
+  PROFILE,
+  fieldsOf,
+  specOf,
+  type FieldName,
+  type FieldOf,
+  type FieldSpec,
+  type FormName,
+  type WholeSpec,
+} from './profile-fields';
 
 /**
  * Schemas of single fields. Types are never coerced: a value is kept as the
@@ -8,13 +18,9 @@ import { CHOICES, type ChoiceField } from './choices';
  */
 
 export const EMAIL_MAX_LENGTH = 254;
-export const NAME_MAX_LENGTH = 80;
 export const TOKEN_MAX_LENGTH = 128;
 export const PASSWORD_MAX_LENGTH = 1024;
 export const PASSWORD_MIN_LENGTH = 8;
-export const AGE_MAX = 120;
-export const INCOME_MAX = 1_000_000_000;
-
 export const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH });
 
 /** A text that may also arrive as null (copied from a record that held null). */
@@ -34,9 +40,30 @@ export const credentialFields = {
   token: Type.Optional(textOrNull(TOKEN_MAX_LENGTH)),
 };
 
-/** A whole number from 0 to the maximum, as a number or as its digit text; the empty text or null is "not filled". */
-const wholeNumber = (maximum: number, textPattern: string) =>
-  Type.Union([Type.Null(), Type.Integer({ minimum: 0, maximum }), Type.String({ pattern: textPattern })]);
+/** Every value from `least` to `most` as its digits, for a text that must read as one of them. */
+function digitsPattern(least: number, most: number): string {
+  const values = Array.from({ length: most - least + 1 }, (_, index) => String(least + index));
+  return `^(|${values.join('|')})$`;
+}
+
+/** A whole number in range, as a number or as its digit text; the empty text or null is "not filled". */
+const wholeNumber = (least: number, most: number) =>
+  Type.Union([
+    Type.Null(),
+    Type.Integer({ minimum: least, maximum: most }),
+    Type.String({ pattern: digitsPattern(least, most) }),
+  ]);
+
+/** An amount up to a power of ten, with at most two decimals, as a number or as its text. */
+const amount = (most: number) => {
+  const digits = String(most).length - 1;
+  if (most !== 10 ** digits) throw new Error(`An amount's maximum must be a power of ten, not ${most}`);
+  return Type.Union([
+    Type.Null(),
+    Type.Number({ minimum: 0, maximum: most }),
+    Type.String({ pattern: `^(|(0|[1-9][0-9]{0,${digits - 1}})(\\.[0-9]{1,2})?|${most})$` }),
+  ]);
+};
 
 /** A choice code as a text or as its number; the empty text or null is "not chosen". */
 const choice = (field: ChoiceField) => {
@@ -44,35 +71,45 @@ const choice = (field: ChoiceField) => {
   return Type.Union([Type.Enum(['', ...codes, ...codes.map(Number)]), Type.Null()]);
 };
 
-/**
- * The ten profile fields as sent. Each may be left out (copied from a record
- * that lacked it) and then counts as never filled.
- */
-export const profileFields = {
-  name: Type.Optional(textOrNull(NAME_MAX_LENGTH)),
-  age: Type.Optional(wholeNumber(AGE_MAX, '^(|0|[1-9][0-9]?|1[01][0-9]|120)$')),
-  income: Type.Optional(
-    Type.Union([
-      Type.Null(),
-      Type.Number({ minimum: 0, maximum: INCOME_MAX }),
-      // Up to the maximum, with at most two decimals.
-      Type.String({ pattern: '^(|(0|[1-9][0-9]{0,8})(\\.[0-9]{1,2})?|1000000000)$' }),
-    ]),
-  ),
-  civil_status: Type.Optional(choice('civil_status')),
-  unique_child: Type.Optional(choice('unique_child')),
-  kids: Type.Optional(choice('kids')),
-  sport_style: Type.Optional(choice('sport_style')),
-  business_style: Type.Optional(choice('business_style')),
-  psicology_social: Type.Optional(choice('psicology_social')),
-  religion: Type.Optional(choice('religion')),
+interface SchemaOfKind {
+  text: ReturnType<typeof textOrNull>;
+  whole: ReturnType<typeof wholeNumber>;
+  amount: ReturnType<typeof amount>;
+  choice: ReturnType<typeof choice>;
+}
+
+/** The lowest whole number a form takes for that field. */
+export function leastOf(form: FormName, spec: WholeSpec): number {
+  return spec.floor?.[form]?.least ?? 0;
+}
+
+function schemaOf(form: FormName, field: FieldName): SchemaOfKind[FieldSpec['kind']] {
+  const spec: FieldSpec = specOf(field);
+  switch (spec.kind) {
+    case 'text':
+      return textOrNull(spec.maxLength);
+    case 'whole':
+      return wholeNumber(leastOf(form, spec), spec.max);
+    case 'amount':
+      return amount(spec.max);
+    case 'choice':
+      return choice(field as ChoiceField);
+  }
+}
+
+export type ProfileSchema<Form extends FormName> = {
+  [Field in FieldOf<Form>]: TOptional<SchemaOfKind[(typeof PROFILE)[Field]['kind']]>;
 };
 
-/** The two questions that only the crush's profile asks, as sent. */
-export const crushOnlyFields = {
-  at_moment: Type.Optional(choice('at_moment')),
-  sentiment: Type.Optional(choice('sentiment')),
-};
+/**
+ * A form's profile fields as sent. Each may be left out (copied from a record
+ * that lacked it) and then counts as never filled.
+ */
+export function profileFields<Form extends FormName>(form: Form): ProfileSchema<Form> {
+  return Object.fromEntries(
+    fieldsOf(form).map((field) => [field, Type.Optional(schemaOf(form, field))]),
+  ) as ProfileSchema<Form>;
+}
 
 /** A saved profile value as answered: with the JSON type it was saved with. */
 export const SavedValue = Type.Union([Type.String(), Type.Number(), Type.Null()]);

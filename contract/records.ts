@@ -1,48 +1,33 @@
 /**
  * The field lists of the records that travel between the app and the
- * backend, in the order the app sends them. Plain lists, so that the app
- * takes them without the schema library.
+ * backend, in the order the app sends them, taken from the profile table.
+ * Plain lists, so that the app takes them without the schema library.
  */
+import { fieldsOf, type FieldOf } from './profile-fields';
 
 /** A JSON value as it crosses the wire: profile values may come back as texts or numbers. */
 export type WireValue = string | number | null;
 
-/** The ten profile fields shared by the user's and the crush's profile, in form order. */
-export const PROFILE_FIELDS = [
-  'name',
-  'age',
-  'income',
-  'civil_status',
-  'unique_child',
-  'kids',
-  'sport_style',
-  'business_style',
-  'psicology_social',
-  'religion',
-] as const;
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+/** The user's profile fields ("My Data"), in form order. */
+export const PROFILE_FIELDS = fieldsOf('my');
+export type ProfileField = FieldOf<'my'>;
 export type Profile = Record<ProfileField, WireValue>;
 
-/** The two questions that only the crush's profile asks. */
-export const CRUSH_ONLY_FIELDS = ['at_moment', 'sentiment'] as const;
-export type CrushOnlyField = (typeof CRUSH_ONLY_FIELDS)[number];
+/** The crush's profile fields ("Crush Data"), in record order. */
+export const CRUSH_PROFILE_FIELDS = fieldsOf('crush');
+export type CrushProfileField = FieldOf<'crush'>;
 
-/** The twelve fields of the crush's profile, in form order. */
-export const CRUSH_PROFILE_FIELDS = [...PROFILE_FIELDS, ...CRUSH_ONLY_FIELDS] as const;
-export type CrushProfileField = (typeof CRUSH_PROFILE_FIELDS)[number];
+/** The questions that only the crush's profile asks. */
+export type CrushOnlyField = Exclude<CrushProfileField, ProfileField>;
+export const CRUSH_ONLY_FIELDS = CRUSH_PROFILE_FIELDS.filter(
+  (field): field is CrushOnlyField => !(PROFILE_FIELDS as readonly string[]).includes(field),
+);
 
 /** `userData`: the user's record, in the order the app sends it. */
 export const USER_DATA_FIELDS = ['user_id', 'email', 'token', ...PROFILE_FIELDS] as const;
 
 /** `crushData`: the crush's record, in the order the app sends it. */
-export const CRUSH_DATA_FIELDS = [
-  'crush_id',
-  'email',
-  'token',
-  ...PROFILE_FIELDS,
-  ...CRUSH_ONLY_FIELDS,
-  'user_id',
-] as const;
+export const CRUSH_DATA_FIELDS = ['crush_id', 'email', 'token', ...CRUSH_PROFILE_FIELDS, 'user_id'] as const;
 
 /** The result text of a save that updated an existing profile. Typed as itself, so it never widens to any text. */
 export const UPDATE_OK = 'update ok' as const;

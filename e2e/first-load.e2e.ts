@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { openApp, pageErrors, waitForScreen } from './harness';
 
 /** Starts opening the app, handing over the page before the app is up; `hold` routes requests first. */
-function startOpening(path: string, hold: (page: Page) => void) {
+function startOpening(path: string, hold: (page: Page) => Promise<unknown>) {
   let page: Page | undefined;
   const opened = openApp(path, {
     beforeOpen: (opening) => {
       page = opening;
-      hold(opening);
+      return hold(opening);
     },
   });
   // A journey that ends before the app is up closes the page under the waiting open.
@@ -18,7 +18,7 @@ function startOpening(path: string, hold: (page: Page) => void) {
 
 describe('the first load', () => {
   it('shows the welcome screen before any script has run', async () => {
-    const opening = startOpening('/', (page) => void page.route('**/build/*.js', (route) => route.abort()));
+    const opening = startOpening('/', (page) => page.route('**/build/*.js', (route) => route.abort()));
     await expect.poll(() => opening.page()).toBeDefined();
     const page = opening.page()!;
     await page.getByRole('button', { name: 'Continue With Email' }).waitFor();
@@ -30,13 +30,11 @@ describe('the first load', () => {
   it('passes a tap made before the app is ready on to the same button of the app', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const opening = startOpening(
-      '/',
-      (page) =>
-        void page.route(/\/build\/first-screen-[\w-]+\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
+    const opening = startOpening('/', (page) =>
+      page.route(/\/build\/first-screen-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      }),
     );
     await expect.poll(() => opening.page()).toBeDefined();
     const page = opening.page()!;

@@ -117,8 +117,12 @@ export interface OpenOptions {
   /** Records stored before the app starts, as the app stores them (JSON text or plain text). */
   stored?: Partial<Record<'userData' | 'crushData' | 'pellTheme', string>>;
   viewport?: { width: number; height: number };
-  /** Called with the page before it opens the app, e.g. to watch its requests. */
-  beforeOpen?: (page: Page) => void;
+  /**
+   * Called with the page before it opens the app, e.g. to watch its requests.
+   * What it sets up (routes, init scripts) is awaited before the page navigates:
+   * one still on its way when the page opens misses the first document.
+   */
+  beforeOpen?: (page: Page) => void | Promise<unknown>;
 }
 
 const errors = new WeakMap<Page, string[]>();
@@ -142,7 +146,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Pa
   const seen: string[] = [];
   errors.set(page, seen);
   page.on('pageerror', (error) => seen.push(error.message));
-  options.beforeOpen?.(page);
+  await options.beforeOpen?.(page);
   await page.goto(path);
   await activeScreen(page).waitFor();
   return page;

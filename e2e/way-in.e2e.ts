@@ -132,7 +132,6 @@ describe('start-up weight', () => {
     };
     const page = await openApp('/', {
       beforeOpen: (opening) => {
-        void opening.addInitScript(noteScriptsWhenUp);
         opening.on('response', (reply) => {
           if (reply.request().resourceType() !== 'script') return;
           counted.push(
@@ -141,6 +140,7 @@ describe('start-up weight', () => {
               .then((body) => void scripts.set(new URL(reply.url()).pathname, gzipSync(body).length)),
           );
         });
+        return opening.addInitScript(noteScriptsWhenUp);
       },
     });
     const beforeUp = (await (

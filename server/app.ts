@@ -7,7 +7,6 @@ import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
 import { AccountTokens } from './auth/account-tokens';
-import { AccountStore } from './db/account-records';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
@@ -24,8 +23,8 @@ import { MailWorker } from './mail/mail-worker';
 import { checkOutboxFolder, createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { registerSecurity } from './plugins/security';
-import { accountCircleRoutes } from './routes/api/account';
-import { accountRoutes } from './routes/api/accounts';
+import { accountCircleRoutes } from './routes/api/account-circle';
+import { signInRoutes } from './routes/api/sign-in';
 import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
@@ -115,7 +114,6 @@ export async function buildApp(
   });
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
-  const accountStore = new AccountStore(db);
   await checkOutboxFolder(settings.mail);
   const mailer = createMailer(settings.mail, app.log);
   const outbox = new Outbox(db, dialect);
@@ -155,10 +153,9 @@ export async function buildApp(
         mailAllowance,
         outbox,
         requireSession: sessionGuard(api, sessions),
-        accountStore,
         accountMail,
       };
-      await accountRoutes(api, ctx);
+      await signInRoutes(api, ctx);
       await accountCircleRoutes(api, ctx);
       await profileRoutes(api, ctx);
       await previewRoutes(api, ctx);
@@ -181,7 +178,7 @@ export async function buildApp(
   await app.register(stylesheetRoute);
   await app.register(accountLinkRoutes, {
     tokens: accountTokens,
-    accountStore,
+    accounts,
     passwords,
     bodyLimit: settings.bodyLimit,
   });

@@ -1,8 +1,8 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeChromium, systemChromium } from './browser';
+import { describeChromium, findChromium, systemChromium } from './browser';
 
 const root = mkdtempSync(join(tmpdir(), 'pellora-browser-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -63,6 +63,13 @@ describe.runIf(process.platform === 'linux')('the machine’s own Chromium', () 
 
   it('finds none when neither CHROME_PATH nor PATH names one', () => {
     expect(systemChromium({ PATH: [empty, notRunnable].join(delimiter) })).toBeUndefined();
+  });
+
+  it('CHROME_PATH=packaged drives the packaged Chromium even where PATH holds one', async () => {
+    const found = await findChromium({ CHROME_PATH: ' packaged ', PATH: [debian, chrome].join(delimiter) });
+    expect(found.source).toBe('@sparticuz/chromium');
+    expect(found.executablePath).not.toContain(root);
+    expect(() => accessSync(found.executablePath, constants.X_OK)).not.toThrow();
   });
 
   it('says which browser it uses and how to choose another', () => {

@@ -25,9 +25,19 @@ function executable(file: string): boolean {
   }
 }
 
-/** The machine's own browser: CHROME_PATH, then PATH, then the usual macOS application. */
+/**
+ * The CHROME_PATH value that asks for the packaged Chromium even where the
+ * machine has its own, so that a run (CI's, for one) sees what a fresh machine sees.
+ */
+export const PACKAGED = 'packaged';
+
+/**
+ * The machine's own browser: CHROME_PATH, then PATH, then the usual macOS
+ * application; none when CHROME_PATH asks for the packaged one.
+ */
 export function systemChromium(env: NodeJS.ProcessEnv = process.env): FoundChromium | undefined {
   const chosen = env.CHROME_PATH?.trim();
+  if (chosen === PACKAGED) return undefined;
   if (chosen) {
     if (!executable(chosen))
       throw new Error(`CHROME_PATH names ${chosen}, which is not a program that can run`);
@@ -47,15 +57,20 @@ export function systemChromium(env: NodeJS.ProcessEnv = process.env): FoundChrom
 }
 
 /**
- * The Chromium to drive: the machine's own when it has one, else the headless
- * Chromium that the @sparticuz/chromium development package carries, unpacked
- * into the temporary folder on first use (Linux only).
+ * The Chromium to drive: the machine's own when it has one (unless
+ * CHROME_PATH=packaged), else the headless Chromium that the
+ * @sparticuz/chromium development package carries, unpacked into the
+ * temporary folder on first use (Linux only).
  */
 export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promise<FoundChromium> {
   const system = systemChromium(env);
   if (system) return system;
   if (process.platform !== 'linux') {
-    throw new Error('No Chromium found: install Chromium or Google Chrome, or set CHROME_PATH');
+    throw new Error(
+      env.CHROME_PATH?.trim() === PACKAGED
+        ? 'CHROME_PATH=packaged asks for the packaged Chromium, which runs on Linux only: name a browser in CHROME_PATH instead'
+        : 'No Chromium found: install Chromium or Google Chrome, or set CHROME_PATH',
+    );
   }
   const { default: packaged } = await import('@sparticuz/chromium');
   // Its recommended flags are left out: they suit one-shot cloud functions

@@ -3,6 +3,16 @@
  * two filled profiles, the empty forms, generated ones, and the records around them.
  */
 import { CHOICES, type ChoiceField } from '../contract/choices';
+import {
+  byField,
+  fieldsOf,
+  specOf,
+  type FieldName,
+  type FieldOf,
+  type FieldSpec,
+  type FormName,
+} from '../contract/profile-fields';
+import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../contract/records';
 
 /** A signed-in user as a sign-up or sign-in answers it. */
 export interface SignedIn {
@@ -14,8 +24,22 @@ export interface SignedIn {
 /** Answers keyed by field, as the forms send them. */
 export type Fields = Record<string, string>;
 
+/** What a test profile holds where it names no value of its own. */
+function sampleAnswer(field: FieldName): string {
+  const spec: FieldSpec = specOf(field);
+  return { text: 'Sam', whole: '30', amount: '1000', choice: '0' }[spec.kind];
+}
+
+/** A filled profile of that form, every field of the table, with the values given where given. */
+export function filledProfile<Form extends FormName>(
+  form: Form,
+  values: Partial<Record<FieldOf<Form>, string | number>>,
+): Record<FieldOf<Form>, string | number> {
+  return byField(fieldsOf(form), (field) => values[field] ?? sampleAnswer(field));
+}
+
 /** A filled "My Data" form as the app sends it: codes as texts, age and income as the number inputs give them. */
-export const myProfile = {
+export const myProfile = filledProfile('my', {
   name: 'Ana',
   age: '29',
   income: '3200',
@@ -26,9 +50,9 @@ export const myProfile = {
   business_style: '1',
   psicology_social: '1',
   religion: '2',
-};
+});
 
-export const crushProfile = {
+export const crushProfile = filledProfile('crush', {
   name: 'Leo',
   age: 31,
   income: 4100,
@@ -41,10 +65,10 @@ export const crushProfile = {
   religion: '0',
   at_moment: '1',
   sentiment: '1',
-};
+});
 
-export const emptyProfile = Object.fromEntries(Object.keys(myProfile).map((field) => [field, '']));
-export const emptyCrushProfile = Object.fromEntries(Object.keys(crushProfile).map((field) => [field, '']));
+export const emptyProfile = byField(PROFILE_FIELDS, () => '');
+export const emptyCrushProfile = byField(CRUSH_PROFILE_FIELDS, () => '');
 
 export const userRecord = (user: SignedIn, profile: Record<string, unknown> = emptyProfile) => ({
   user_id: user.user_id,
@@ -53,22 +77,21 @@ export const userRecord = (user: SignedIn, profile: Record<string, unknown> = em
   ...profile,
 });
 
+/** The crush's record: its fields in the app's order, anything else the test adds after them. */
 export const crushRecord = (
   user: SignedIn,
   crushId: unknown,
   profile: Record<string, unknown> = emptyCrushProfile,
-) => {
-  const { at_moment, sentiment, ...rest } = profile;
-  return {
-    crush_id: crushId,
-    email: user.email,
-    token: user.token,
-    ...rest,
-    at_moment,
-    sentiment,
-    user_id: user.user_id,
-  };
-};
+) => ({
+  crush_id: crushId,
+  email: user.email,
+  token: user.token,
+  ...Object.fromEntries(
+    CRUSH_PROFILE_FIELDS.filter((field) => field in profile).map((field) => [field, profile[field]]),
+  ),
+  ...profile,
+  user_id: user.user_id,
+});
 
 export const previewRecord = (user: SignedIn, crushId: unknown) => ({
   crush_id: crushId,
@@ -85,32 +108,30 @@ export function inOrder(fields: readonly string[], values: Record<string, unknow
 /** A source of numbers in [0, 1), e.g. Math.random or a seeded generator. */
 export type Random = () => number;
 
-const pick = (random: Random, field: ChoiceField): string => {
-  const choices = CHOICES[field];
-  return choices[Math.floor(random() * choices.length)].code;
-};
-
-/** A filled "My Data" profile: the ten fields, every choice a valid code. */
-export function randomProfile(random: Random, name: string): Fields {
-  return {
-    name,
-    age: String(18 + Math.floor(random() * 60)),
-    income: String(Math.floor(random() * 200) * 500),
-    civil_status: pick(random, 'civil_status'),
-    unique_child: pick(random, 'unique_child'),
-    kids: pick(random, 'kids'),
-    sport_style: pick(random, 'sport_style'),
-    business_style: pick(random, 'business_style'),
-    psicology_social: pick(random, 'psicology_social'),
-    religion: pick(random, 'religion'),
-  };
+/**
+ * A filled profile of that form drawn from `random`, every choice a valid
+ * code: the name given, an adult's age, an income in steps of 500.
+ */
+function randomAnswers(form: FormName, random: Random, name: string): Fields {
+  return byField(fieldsOf(form), (field) => {
+    const spec: FieldSpec = specOf(field);
+    switch (spec.kind) {
+      case 'text':
+        return name;
+      case 'whole':
+        return String(18 + Math.floor(random() * 60));
+      case 'amount':
+        return String(Math.floor(random() * 200) * 500);
+      case 'choice': {
+        const choices = CHOICES[field as ChoiceField];
+        return choices[Math.floor(random() * choices.length)]!.code;
+      }
+    }
+  });
 }
 
-/** A filled "Crush Data" profile: the ten fields and the two crush-only questions. */
-export function randomCrush(random: Random, name: string): Fields {
-  return {
-    ...randomProfile(random, name),
-    at_moment: pick(random, 'at_moment'),
-    sentiment: pick(random, 'sentiment'),
-  };
-}
+/** A filled "My Data" profile. */
+export const randomProfile = (random: Random, name: string): Fields => randomAnswers('my', random, name);
+
+/** A filled "Crush Data" profile, its own questions included. */
+export const randomCrush = (random: Random, name: string): Fields => randomAnswers('crush', random, name);

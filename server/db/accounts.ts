@@ -7,8 +7,43 @@ export interface AccountRow {
   password_hash: string | null;
 }
 
+/** Everything kept about one account, as stored (times in milliseconds, profile fields as JSON text). */
+export interface AccountRecords {
+  account: { email: string; created_at: number; email_proven_at: number | null; has_password: boolean };
+  profile: { fields: string; updated_at: number } | undefined;
+  crush: { id: number; fields: string; updated_at: number } | undefined;
+  sessions: Array<{ token_digest: string; created_at: number; last_used_at: number }>;
+  links: Array<{ purpose: string; created_at: number; expires_at: number }>;
+}
+
+/** What signing in reads and changes: finding, making and proving an account, renewing its hash. */
+export type SignInAccounts = Pick<
+  Accounts,
+  'findByEmail' | 'create' | 'provenByProvider' | 'upgradePasswordHash'
+>;
+
+/**
+ * What the account's own circle reads and changes once its owner is known: the export, the
+ * password, the proven address, the deletion.
+ */
+export type AccountCircle = Pick<
+  Accounts,
+  'passwordHashOf' | 'isProven' | 'recordsOf' | 'setPassword' | 'markProven' | 'remove'
+>;
+
+const n = (value: number | string): number => Number(value);
+
+/**
+ * The one repository of accounts: every read and change of the `accounts` table, the password
+ * hash included, goes through here.
+ */
 export class Accounts {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  // Signing in.
 
   /** By the lower-cased address. */
   findByEmail(email: string): Promise<AccountRow | undefined> {
@@ -23,7 +58,7 @@ export class Accounts {
   async create(email: string, passwordHash: string | null): Promise<AccountRow | undefined> {
     const row = await this.db
       .insertInto('accounts')
-      .values({ email, password_hash: passwordHash, created_at: Date.now() })
+      .values({ email, password_hash: passwordHash, created_at: this.now() })
       .onConflict((conflict) => conflict.column('email').doNothing())
       .returning(['id', 'email', 'password_hash'])
       .executeTakeFirst();
@@ -74,9 +109,120 @@ export class Accounts {
     });
   }
 
-  /** Replaces the stored password hash (a hash of an older kind or cost, after a successful login). */
-  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+  /** Replaces the stored hash of the same password (one of an older kind or cost, after a login). */
+  async upgradePasswordHash(id: number, passwordHash: string): Promise<void> {
     await this.db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  }
+
+  // The account's own circle.
+
+  async passwordHashOf(accountId: number): Promise<string | null | undefined> {
+    const row = await this.db
+      .selectFrom('accounts')
+      .select('password_hash')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row ? row.password_hash : undefined;
+  }
+
+  /** Whether the account's address was proven; undefined when there is no such account. */
+  async isProven(accountId: number): Promise<boolean | undefined> {
+    const row = await this.db
+      .selectFrom('accounts')
+      .select('email_proven_at')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row ? row.email_proven_at !== null : undefined;
+  }
+
+  async recordsOf(accountId: number): Promise<AccountRecords | undefined> {
+    const account = await this.db
+      .selectFrom('accounts')
+      .select(['email', 'created_at', 'email_proven_at', 'password_hash'])
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    if (!account) return undefined;
+    const [profile, crush, sessions, links] = await Promise.all([
+      this.db
+        .selectFrom('user_profiles')
+        .select(['fields', 'updated_at'])
+        .where('account_id', '=', accountId)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('crushes')
+        .select(['id', 'fields', 'updated_at'])
+        .where('account_id', '=', accountId)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('sessions')
+        .select(['token_digest', 'created_at', 'last_used_at'])
+        .where('account_id', '=', accountId)
+        .orderBy('created_at')
+        .execute(),
+      this.db
+        .selectFrom('account_tokens')
+        .select(['purpose', 'created_at', 'expires_at'])
+        .where('account_id', '=', accountId)
+        .where('expires_at', '>', this.now())
+        .orderBy('created_at')
+        .execute(),
+    ]);
+    // PostgreSQL answers bigint columns as texts.
+    return {
+      account: {
+        email: account.email,
+        created_at: n(account.created_at),
+        email_proven_at: account.email_proven_at === null ? null : n(account.email_proven_at),
+        has_password: account.password_hash !== null,
+      },
+      profile: profile && { fields: profile.fields, updated_at: n(profile.updated_at) },
+      crush: crush && { id: crush.id, fields: crush.fields, updated_at: n(crush.updated_at) },
+      sessions: sessions.map((row) => ({
+        token_digest: row.token_digest,
+        created_at: n(row.created_at),
+        last_used_at: n(row.last_used_at),
+      })),
+      links: links.map((row) => ({
+        purpose: row.purpose,
+        created_at: n(row.created_at),
+        expires_at: n(row.expires_at),
+      })),
+    };
+  }
+
+  /**
+   * Replaces the password and ends the account's sessions, all of them or all
+   * but the one that asked; `proven` also records that the address was proven.
+   */
+  async setPassword(
+    accountId: number,
+    hash: string,
+    options: { keepSession?: string; proven?: boolean },
+  ): Promise<void> {
+    const now = this.now();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('accounts')
+        .set(options.proven ? { password_hash: hash, email_proven_at: now } : { password_hash: hash })
+        .where('id', '=', accountId)
+        .execute();
+      let ending = trx.deleteFrom('sessions').where('account_id', '=', accountId);
+      if (options.keepSession) ending = ending.where('token_digest', '!=', options.keepSession);
+      await ending.execute();
+      // A reset link still in a mailbox would undo the new password; once proven, a confirmation is moot.
+      let links = trx.deleteFrom('account_tokens').where('account_id', '=', accountId);
+      if (!options.proven) links = links.where('purpose', '=', 'reset');
+      await links.execute();
+    });
+  }
+
+  async markProven(accountId: number): Promise<void> {
+    await this.db
+      .updateTable('accounts')
+      .set({ email_proven_at: this.now() })
+      .where('id', '=', accountId)
+      .where('email_proven_at', 'is', null)
+      .execute();
   }
 
   /** Removes the account with its sessions, mailed links, both profiles and the crush. */

@@ -1,5 +1,6 @@
 import { CODE, isChoiceCode, type ChoiceField } from '../../contract/choices';
 import { isEmpty } from '../../contract/empty';
+import { labelOf } from '../../contract/profile-fields';
 import type { PreviewInput } from './types';
 
 /** Ages outside this range are read as a typing slip, not as an answer. */
@@ -140,15 +141,13 @@ export function readCouple(input: Pick<PreviewInput, 'user' | 'crush'>): CoupleR
     userAge = null;
     crushAge = null;
   }
-  if (userAge === null) missing.push(missingAnswer('My Data', 'Age', user.age));
-  if (crushAge === null) missing.push(missingAnswer('Crush Data', 'Age', crush.age));
+  if (userAge === null) missing.push(missingAnswer('My Data', labelOf('my', 'age'), user.age));
+  if (crushAge === null) missing.push(missingAnswer('Crush Data', labelOf('crush', 'age'), crush.age));
   if (atMoment === null) {
-    missing.push(missingAnswer('Crush Data', 'At moment you and crush have', crush.at_moment));
+    missing.push(missingAnswer('Crush Data', labelOf('crush', 'at_moment'), crush.at_moment));
   }
   if (sentiment === null) {
-    missing.push(
-      missingAnswer('Crush Data', 'Do you think your crush have a sentiment for you?', crush.sentiment),
-    );
+    missing.push(missingAnswer('Crush Data', labelOf('crush', 'sentiment'), crush.sentiment));
   }
   if (userAge === null || crushAge === null || atMoment === null || sentiment === null) {
     return { kind: 'missing', missing };

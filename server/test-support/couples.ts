@@ -4,6 +4,8 @@
  * answer worse (a wider age gap, a lower income, a difference where both agreed).
  */
 import fc from 'fast-check';
+import { CHOICES, type ChoiceField } from '../../contract/choices';
+import { byField, fieldsOf, specOf, type FieldSpec, type FormName } from '../../contract/profile-fields';
 
 export type Answers = Record<string, string | number>;
 export interface CoupleAnswers {
@@ -31,22 +33,34 @@ const code = (count: number) => fc.integer({ min: 0, max: count - 1 }).map(Strin
 const maybe = (answer: fc.Arbitrary<string>) =>
   fc.oneof({ weight: 4, arbitrary: answer }, { weight: 1, arbitrary: fc.constant('') });
 
-const profile = (age: fc.Arbitrary<number>) =>
-  fc.record({
-    name: fc.oneof(
-      { weight: 5, arbitrary: fc.constantFrom(...NAMES) },
-      { weight: 1, arbitrary: fc.constant('') },
-    ),
-    age: age.map(String),
-    income: maybe(fc.integer({ min: 1, max: 40 }).map((thousands) => String(thousands * 5000))),
-    civil_status: fc.oneof({ weight: 6, arbitrary: fc.constant('0') }, { weight: 1, arbitrary: code(3) }),
-    unique_child: maybe(code(2)),
-    kids: maybe(code(2)),
-    sport_style: maybe(code(2)),
-    business_style: maybe(code(2)),
-    psicology_social: maybe(code(2)),
-    religion: maybe(code(3)),
-  });
+/** A filled form of that kind: a name now and then left out, the age given, other answers at times unanswered. */
+const answersOf = (form: FormName, age: fc.Arbitrary<number>) =>
+  fc.record(
+    byField(fieldsOf(form), (field): fc.Arbitrary<string> => {
+      const spec: FieldSpec = specOf(field);
+      if (field === 'civil_status') {
+        // Most people who look for a crush are free.
+        return fc.oneof(
+          { weight: 6, arbitrary: fc.constant('0') },
+          { weight: 1, arbitrary: code(CHOICES.civil_status.length) },
+        );
+      }
+      switch (spec.kind) {
+        case 'text':
+          return fc.oneof(
+            { weight: 5, arbitrary: fc.constantFrom(...NAMES) },
+            { weight: 1, arbitrary: fc.constant('') },
+          );
+        case 'whole':
+          return age.map(String);
+        case 'amount':
+          return maybe(fc.integer({ min: 1, max: 40 }).map((thousands) => String(thousands * 5000)));
+        case 'choice':
+          return maybe(code(CHOICES[field as ChoiceField].length));
+      }
+    }),
+  );
+const profile = (age: fc.Arbitrary<number>) => answersOf('my', age);
 
 /** Two adults whose ages the engine believes: 18 to 90, at most 50 years apart. */
 export const adultCouple: fc.Arbitrary<CoupleAnswers> = fc
@@ -56,7 +70,7 @@ export const adultCouple: fc.Arbitrary<CoupleAnswers> = fc
     return fc.record({
       user: profile(fc.constant(age)),
       crush: fc
-        .tuple(profile(fc.constant(other)), code(4), code(2))
+        .tuple(profile(fc.constant(other)), code(CHOICES.at_moment.length), code(CHOICES.sentiment.length))
         .map(([answers, atMoment, sentiment]) => ({ ...answers, at_moment: atMoment, sentiment })),
     });
   });
@@ -124,8 +138,7 @@ export function worsenings({ user, crush }: CoupleAnswers): Array<{ change: stri
   }
   for (const field of SHARED_CHOICES) {
     if (user[field] !== '' && user[field] === crush[field]) {
-      const other =
-        field === 'religion' ? String((Number(crush[field]) + 1) % 3) : String(1 - Number(crush[field]));
+      const other = String((Number(crush[field]) + 1) % CHOICES[field].length);
       add(`${field} differs`, user, { ...crush, [field]: other });
     }
   }

@@ -9,7 +9,7 @@ import { acceptFormBodies, accountPage, sendPage } from './page-layout';
 export interface AccountDeletionOptions {
   /** The website's own origin: the only one whose pages may post the form. */
   publicUrl: string;
-  accounts: Accounts;
+  accounts: Pick<Accounts, 'findByEmail' | 'remove'>;
   passwords: PasswordChecker;
   limits: AttemptLimits;
   /** Removes what is kept of the account's mails outside the database (the outbox files). */

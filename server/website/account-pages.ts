@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountTokens } from '../auth/account-tokens';
 import { PASSWORD_FAULT_TEXT, passwordFault } from '../auth/password-rules';
 import type { PasswordChecker } from '../auth/passwords';
-import type { AccountStore } from '../db/account-records';
+import type { AccountCircle } from '../db/accounts';
 import { PASSWORD_MAX_LENGTH, TOKEN_MAX_LENGTH } from '../../contract/fields';
 import { accountPage, acceptFormBodies, escapeHtml, sendPage } from './page-layout';
 
 export interface AccountPageOptions {
   tokens: AccountTokens;
-  accountStore: AccountStore;
+  accounts: Pick<AccountCircle, 'markProven' | 'setPassword'>;
   passwords: PasswordChecker;
   bodyLimit: number;
 }
@@ -78,7 +78,7 @@ const text = (value: unknown, maxLength: number): string =>
  * so that a mail program that follows links on its own proves nothing.
  */
 export async function accountLinkRoutes(site: FastifyInstance, options: AccountPageOptions): Promise<void> {
-  const { tokens, accountStore, passwords } = options;
+  const { tokens, accounts, passwords } = options;
   acceptFormBodies(site, options.bodyLimit);
 
   site.get<{ Querystring: { token?: unknown } }>('/account/confirm', async (request, reply) => {
@@ -92,7 +92,7 @@ export async function accountLinkRoutes(site: FastifyInstance, options: AccountP
     const token = text(request.body?.token, TOKEN_MAX_LENGTH);
     const accountId = token ? await tokens.redeem(token, 'confirm') : undefined;
     if (accountId === undefined) return sendPage(reply, SPENT.confirm, 404);
-    await accountStore.markProven(accountId);
+    await accounts.markProven(accountId);
     request.log.info({ account: accountId }, 'address confirmed');
     return sendPage(reply, CONFIRMED);
   });
@@ -117,7 +117,7 @@ export async function accountLinkRoutes(site: FastifyInstance, options: AccountP
     const accountId = await tokens.redeem(token, 'reset');
     if (accountId === undefined) return sendPage(reply, SPENT.reset, 404);
     // Only the holder of the address could open the link: it proves the address too.
-    await accountStore.setPassword(accountId, hash, { proven: true });
+    await accounts.setPassword(accountId, hash, { proven: true });
     request.log.info({ account: accountId }, 'password reset; every session ended');
     return sendPage(reply, PASSWORD_SET);
   });

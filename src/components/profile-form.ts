@@ -2,6 +2,14 @@ import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { CHOICES, type ChoiceField } from '../../contract/choices';
 import type { CrushOnlyField, ProfileField, WireValue } from '../../contract/records';
+import {
+  labelOf,
+  shownOrder,
+  specOf,
+  type FieldOf,
+  type FieldSpec,
+  type FormName,
+} from '../../contract/profile-fields';
 import { pickList } from './pick-list';
 
 /** The short message a saved form shows before Home opens. */
@@ -29,49 +37,24 @@ interface PickControl {
 }
 export type ProfileControl = InputControl | PickControl;
 
-const pick = (field: FormField & ChoiceField, label: string): PickControl => ({ kind: 'pick', field, label });
+/** The control of one field on a form, as the profile table describes it. */
+function controlOf(form: FormName, field: FieldOf<FormName>): ProfileControl {
+  const spec: FieldSpec = specOf(field);
+  const label = labelOf(form, field);
+  if (spec.kind === 'choice') return { kind: 'pick', field: field as ChoiceField, label };
+  const { placeholder, helperText } = spec;
+  return { kind: spec.kind === 'text' ? 'text' : 'number', field, label, placeholder, helperText };
+}
 
-const nameInput: InputControl = { kind: 'text', field: 'name', label: 'Name' };
-const ageInput: InputControl = { kind: 'number', field: 'age', label: 'Age' };
-const incomeInput: InputControl = {
-  kind: 'number',
-  field: 'income',
-  label: 'Income',
-  placeholder: 'USD',
-  helperText: 'A yearly amount, in US dollars',
-};
-const civilStatus = pick('civil_status', 'Civil Status');
-const kids = pick('kids', 'Kids');
-const lifestyle = [
-  pick('sport_style', 'Sport Style'),
-  pick('business_style', 'Business'),
-  pick('psicology_social', 'Social'),
-  pick('religion', 'Religion'),
-];
+/** A form's controls, top to bottom. */
+export const controlsOf = (form: FormName): readonly ProfileControl[] =>
+  shownOrder(form).map((field) => controlOf(form, field));
 
 /** The user's own profile, top to bottom. */
-export const MY_CONTROLS: readonly ProfileControl[] = [
-  nameInput,
-  ageInput,
-  incomeInput,
-  civilStatus,
-  pick('unique_child', 'Unique child'),
-  kids,
-  ...lifestyle,
-];
+export const MY_CONTROLS = controlsOf('my');
 
 /** The crush's profile asks where the two stand right after the age. */
-export const CRUSH_CONTROLS: readonly ProfileControl[] = [
-  nameInput,
-  ageInput,
-  pick('at_moment', 'At moment you and crush have'),
-  pick('sentiment', 'Do you think your crush have a sentiment for you?'),
-  incomeInput,
-  civilStatus,
-  pick('unique_child', 'Unique child?'),
-  kids,
-  ...lifestyle,
-];
+export const CRUSH_CONTROLS = controlsOf('crush');
 
 /** A working record with every field the empty text, in the order it is sent. */
 export function blankRecord<Field extends string>(fields: readonly Field[]): FormRecord<Field> {

@@ -1,7 +1,6 @@
 import type { PasswordChecker } from '../../auth/passwords';
 import type { Sessions } from '../../auth/sessions';
 import type { SocialVerifier } from '../../auth/social';
-import type { AccountStore } from '../../db/account-records';
 import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
 import type { AccountMail } from '../../mail/account-mail';
@@ -29,6 +28,5 @@ export interface ApiContext {
   /** Link mails per client address and per e-mail address, spent as a mail is queued. */
   mailAllowance: MailAllowance;
   outbox: Outbox;
-  accountStore: AccountStore;
   accountMail: AccountMail;
 }

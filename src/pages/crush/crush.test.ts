@@ -3,6 +3,8 @@ import type { StoreKey } from '../../app/services';
 import { fakeServices, settle, type Reply } from '../../test-support/fake-services';
 import { CRUSH, formOf, USER } from '../../test-support/profile-form-driver';
 import { CrushPage } from './crush';
+import { blankRecord } from '../../components/profile-form';
+import { CRUSH_DATA_FIELDS, CRUSH_PROFILE_FIELDS } from '../../../contract/records';
 
 type Stored = Partial<Record<StoreKey, string>>;
 const WITH_CRUSH: Stored = { userData: JSON.stringify(USER), crushData: JSON.stringify(CRUSH) };
@@ -24,6 +26,7 @@ async function reopen(services: ReturnType<typeof fakeServices>['services']) {
 }
 
 const PROFILE = {
+  ...blankRecord(CRUSH_PROFILE_FIELDS),
   name: 'Bo',
   age: 28,
   income: '900',
@@ -37,7 +40,7 @@ const PROFILE = {
   at_moment: 1,
   sentiment: null,
 };
-const EMPTY = Object.fromEntries(Object.keys(PROFILE).map((field) => [field, '']));
+const EMPTY = blankRecord(CRUSH_PROFILE_FIELDS);
 const profileOf = (page: CrushPage) =>
   Object.fromEntries(
     Object.keys(PROFILE).map((field) => [field, page.record[field as keyof typeof PROFILE]]),
@@ -46,7 +49,7 @@ const profileOf = (page: CrushPage) =>
 afterEach(() => document.body.replaceChildren());
 
 describe('CrushPage form', () => {
-  it('shows the twelve controls in order with the crush-only questions after the age', async () => {
+  it('shows its controls in order with the crush-only questions after the age', async () => {
     const { page, form } = await openCrush({});
     expect(page.querySelector('ion-title')?.textContent).toBe('Crush Data');
     expect([...page.querySelectorAll('ion-input, ion-select')].map((el) => el.getAttribute('label'))).toEqual(
@@ -73,17 +76,20 @@ describe('CrushPage form', () => {
 });
 
 describe('CrushPage load', () => {
-  it('posts the sixteen fields in order and fills every field as loaded, a null included', async () => {
+  it('posts the whole record in order and fills every field as loaded, a null included', async () => {
     const { page, form, posted, toasts, overlay } = await openCrush(undefined, [
       { answer: { crushData: [PROFILE] } },
     ]);
     expect(posted).toEqual([
       {
         endpoint: 'crushdataget',
-        text:
-          '{"crush_id":3,"email":"ana@example.com","token":"tok-7","name":"","age":"","income":"","civil_status":"",' +
-          '"unique_child":"","kids":"","sport_style":"","business_style":"","psicology_social":"","religion":"",' +
-          '"at_moment":"","sentiment":"","user_id":7}',
+        text: JSON.stringify({
+          ...blankRecord(CRUSH_DATA_FIELDS),
+          crush_id: CRUSH.crush_id,
+          email: USER.email,
+          token: USER.token,
+          user_id: USER.user_id,
+        }),
       },
     ]);
     expect(profileOf(page)).toEqual(PROFILE);

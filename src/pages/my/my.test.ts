@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeServices, settle, type Reply } from '../../test-support/fake-services';
 import { formOf, USER } from '../../test-support/profile-form-driver';
 import { MyPage } from './my';
+import { blankRecord } from '../../components/profile-form';
+import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
 
 const SIGNED_IN = { userData: JSON.stringify(USER) };
 
@@ -14,13 +16,15 @@ async function openMy(stored: { userData?: string } = SIGNED_IN, replies: Reply[
   return { page, form: formOf(page), ...fake };
 }
 
-const EMPTY_PROFILE =
-  '"name":"","age":"","income":"","civil_status":"","unique_child":"","kids":"","sport_style":"","business_style":"","psicology_social":"","religion":""';
+const IDENTITY = { user_id: USER.user_id, email: USER.email, token: USER.token };
+/** The record as the form sends it: every field in order, the empty text where nothing was given. */
+const sent = (values: Record<string, unknown> = {}) =>
+  JSON.stringify({ ...blankRecord(USER_DATA_FIELDS), ...IDENTITY, ...values });
 
 afterEach(() => document.body.replaceChildren());
 
 describe('MyPage form', () => {
-  it('shows the ten controls in order, labels stacked, numbers for age and income, pick lists as pop-overs', async () => {
+  it('shows its controls in order, labels stacked, numbers for age and income, pick lists as pop-overs', async () => {
     const { page, form } = await openMy({});
     expect(page.querySelector('ion-title')?.textContent).toBe('My Data');
     const controls = [...page.querySelectorAll('ion-input, ion-select')];
@@ -58,8 +62,9 @@ describe('MyPage form', () => {
 });
 
 describe('MyPage load', () => {
-  it('posts the thirteen fields in order with the profile empty, and shows the saved profile', async () => {
+  it('posts the whole record in order with the profile empty, and shows the saved profile', async () => {
     const saved = {
+      ...blankRecord(PROFILE_FIELDS),
       name: 'Ana',
       age: 31,
       income: '2000',
@@ -77,7 +82,7 @@ describe('MyPage load', () => {
     expect(posted).toEqual([
       {
         endpoint: 'mydataget',
-        text: `{"user_id":7,"email":"ana@example.com","token":"tok-7",${EMPTY_PROFILE}}`,
+        text: sent(),
       },
     ]);
     expect(page.record).toEqual({ user_id: 7, email: 'ana@example.com', token: 'tok-7', ...saved });
@@ -130,7 +135,7 @@ describe('MyPage load', () => {
     await settle();
     expect(toasts).toEqual(expectedToasts);
     expect(posted).toHaveLength(requests);
-    expect(Object.values(page.record).slice(3)).toEqual(Array(10).fill(''));
+    expect(Object.values(page.record).slice(3)).toEqual(Array(PROFILE_FIELDS.length).fill(''));
     expect(overlay).toEqual({ opened: 1, closed: 1 });
   });
 });
@@ -147,7 +152,7 @@ describe('MyPage save', () => {
     await form.save();
     expect(posted[1]).toEqual({
       endpoint: 'mydata',
-      text: '{"user_id":7,"email":"ana@example.com","token":"tok-7","name":"","age":"29","income":"1500.5","civil_status":"0","unique_child":"","kids":"","sport_style":"","business_style":"","psicology_social":"","religion":""}',
+      text: sent({ age: '29', income: '1500.5', civil_status: '0' }),
     });
     expect(navigation).toEqual([{ how: 'setRoot', name: 'HomePage', params: undefined }]);
     expect(toasts).toEqual(['Saved']);
@@ -156,6 +161,7 @@ describe('MyPage save', () => {
 
   it('sends loaded values back with their type unchanged', async () => {
     const saved = {
+      ...blankRecord(PROFILE_FIELDS),
       name: 'Ana',
       age: 31,
       income: null,

@@ -4,7 +4,7 @@ import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../../../contract/records'
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import { tokenDigest } from '../../auth/tokens';
-import type { AccountRecords } from '../../db/account-records';
+import type { AccountCircle, AccountRecords, SignInAccounts } from '../../db/accounts';
 import type { MailState } from '../../mail/outbox';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
@@ -93,7 +93,8 @@ export function exportOf(
 /** "accountexport", "accountdelete", "passwordchange", "passwordreset" and "confirmationresend". */
 export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { accounts, passwords, accountStore, accountMail, requireSession } = ctx;
+  const { passwords, accountMail, requireSession } = ctx;
+  const accounts: AccountCircle & Pick<SignInAccounts, 'findByEmail'> = ctx.accounts;
   // Password attempts are limited like sign-ins, before the record is checked; a wrong password counts.
   const passwordAttempt = {
     preValidation: ctx.limits.beforeSignIn,
@@ -106,7 +107,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     { ...endpoint('accountexport'), preHandler: requireSession() },
     async (request, reply) => {
       const [records, mailStates] = await Promise.all([
-        accountStore.recordsOf(request.account.id),
+        accounts.recordsOf(request.account.id),
         ctx.outbox.statesOf(request.account.id),
       ]);
       if (!records) return refuse(reply);
@@ -117,7 +118,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
 
   api.post('/accountdelete', { ...endpoint('accountdelete'), ...passwordAttempt }, async (request, reply) => {
     const { id } = request.account;
-    const hash = await accountStore.passwordHashOf(id);
+    const hash = await accounts.passwordHashOf(id);
     // An account made through Google or Facebook has no password: its session is the proof.
     if (hash && !(await passwords.check(request.body.password ?? '', hash))) return wrongPassword(reply);
     await accounts.remove(id);
@@ -131,10 +132,10 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     { ...endpoint('passwordchange'), ...passwordAttempt },
     async (request, reply) => {
       const { id } = request.account;
-      const hash = await accountStore.passwordHashOf(id);
+      const hash = await accounts.passwordHashOf(id);
       if (!hash || !(await passwords.check(request.body.password, hash))) return wrongPassword(reply);
       if (passwordFault(request.body.new_password)) return refuse(reply, 'invalid');
-      await accountStore.setPassword(id, await passwords.hash(request.body.new_password), {
+      await accounts.setPassword(id, await passwords.hash(request.body.new_password), {
         keepSession: tokenDigest(String(request.body.token)),
       });
       request.log.info({ account: id }, 'password changed; other sessions ended');
@@ -167,7 +168,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     },
     async (request, reply) => {
       const { account } = request;
-      if (await accountStore.isProven(account.id)) return { confirmed: true as const };
+      if (await accounts.isProven(account.id)) return { confirmed: true as const };
       const outcome = await accountMail.queue(request.ip, account, 'confirm');
       if (!outcome.queued) return overMailLimit(reply, outcome.retryAfterSeconds);
       request.log.info({ account: account.id }, 'confirmation mail queued');

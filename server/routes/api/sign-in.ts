@@ -2,14 +2,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
+import type { SignInAccounts } from '../../db/accounts';
 import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
 /** "login", "signup" and "sociallogin": each success starts a new session; "logout" ends one. */
-export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { accounts, sessions, crushes, passwords } = ctx;
+  const { sessions, crushes, passwords } = ctx;
+  const accounts: SignInAccounts = ctx.accounts;
   // Limits are checked before the record is, so a malformed attempt is limited and counted too.
   const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
@@ -25,7 +27,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     if (!account?.password_hash || !matches) return refuse(reply);
     const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
     if (upgraded) {
-      await accounts.setPasswordHash(account.id, upgraded);
+      await accounts.upgradePasswordHash(account.id, upgraded);
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');

@@ -31,6 +31,7 @@ import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
 import { sessionGuard } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
+import { SignUp } from './services/sign-up';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
@@ -152,6 +153,7 @@ export async function buildApp(
         limits,
         mailAllowance,
         outbox,
+        signUp: new SignUp(db, dialect, accounts, sessions, accountMail),
         requireSession: sessionGuard(api, sessions),
         accountMail,
       };

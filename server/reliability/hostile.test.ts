@@ -201,6 +201,8 @@ describe('hostile records over the nine endpoints', () => {
     };
     alice = await person('alice@example.com');
     bob = await person('bob@example.com');
+    // Taken before the run, with a password the generated sign-ups never carry: each is refused.
+    await signUp(test, 'new.user@example.com');
     database = new SQLite(file, { readonly: true });
   });
 
@@ -222,7 +224,8 @@ describe('hostile records over the nine endpoints', () => {
           case 'login':
             return { email: who.email, password: GOOD_PASSWORD };
           case 'signup':
-            return { password: GOOD_PASSWORD, email: 'new.user@example.com' };
+            // Not that address's password: a sign-up with a taken address and its password signs in.
+            return { password: 'the new user has words of their own', email: 'new.user@example.com' };
           case 'sociallogin':
             return { email: who.email, picture: '', username: 'someone', id_token: 'not.a.token' };
           case 'mydata':

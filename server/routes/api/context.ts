@@ -9,6 +9,7 @@ import type { Outbox } from '../../mail/outbox';
 import type { Crushes, UserProfiles } from '../../db/profiles';
 import type { AttemptLimits } from '../../plugins/rate-limits';
 import type { PreviewService } from '../../services/preview';
+import type { SignUp } from '../../services/sign-up';
 import type { RequireSession } from './require-session';
 
 /** What the endpoints work with; built once per app. */
@@ -28,5 +29,6 @@ export interface ApiContext {
   /** Link mails per client address and per e-mail address, spent as a mail is queued. */
   mailAllowance: MailAllowance;
   outbox: Outbox;
+  signUp: SignUp;
   accountMail: AccountMail;
 }

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
-import type { SignInAccounts } from '../../db/accounts';
+import type { AccountRow, SignInAccounts } from '../../db/accounts';
 import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
@@ -20,29 +20,47 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
 
-  api.post('/login', { ...endpoint('login'), ...limited }, async (request, reply) => {
-    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
-    // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
-    const matches = await passwords.check(request.body.password, account?.password_hash);
+  /**
+   * Signs in with a password, or refuses: the same for "login" and for a
+   * sign-up with an address that has an account. The same hashing work runs
+   * for an unknown address, so timing does not tell whether it exists.
+   */
+  async function passwordSignIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: AccountRow | undefined,
+    password: string,
+  ) {
+    const matches = await passwords.check(password, account?.password_hash);
     if (!account?.password_hash || !matches) return refuse(reply);
-    const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
+    const upgraded = await passwords.upgrade(password, account.password_hash);
     if (upgraded) {
       await accounts.upgradePasswordHash(account.id, upgraded);
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');
     return signIn(account);
+  }
+
+  api.post('/login', { ...endpoint('login'), ...limited }, async (request, reply) => {
+    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
+    return passwordSignIn(request, reply, account, request.body.password);
   });
 
+  // Signing up again with an address and its password (a second tap, an answer that was lost) signs
+  // in as "login" would; with another password it is refused as before.
   api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply);
-    const hash = await passwords.hash(password);
-    const account = await accounts.create(normalizeEmail(email), hash);
-    if (!account) return refuse(reply);
-    request.log.info({ account: account.id }, 'account created');
-    await ctx.accountMail.queue(request.ip, account, 'confirm');
-    return signIn(account);
+    if (!isEmailAddress(email)) return refuse(reply);
+    const address = normalizeEmail(email);
+    const existing = await accounts.findByEmail(address);
+    if (existing) return passwordSignIn(request, reply, existing, password);
+    if (passwordFault(password) !== undefined) return refuse(reply);
+    const made = await ctx.signUp.create(address, await passwords.hash(password), request.ip);
+    // Taken meanwhile by a sign-up at the same moment: the same as an existing address.
+    if (!made) return passwordSignIn(request, reply, await accounts.findByEmail(address), password);
+    request.log.info({ account: made.account.id, mailQueued: made.mail.queued }, 'account created');
+    return signInAnswer(made.account, made.token, undefined);
   });
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };

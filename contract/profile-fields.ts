@@ -27,6 +27,8 @@ interface Common {
   placeholder?: string;
   /** A line under the control that says what it asks for. */
   helperText?: string;
+  /** A save needs it filled. */
+  required?: boolean;
 }
 
 /** A free text of at most `maxLength` characters. */
@@ -67,7 +69,16 @@ const YES_NO = { no: 'No', yes: 'Yes' } as const;
 /** In the order the records carry them. */
 export const PROFILE = {
   name: { kind: 'text', label: 'Name', forms: BOTH, maxLength: 80 },
-  age: { kind: 'whole', label: 'Age', forms: BOTH, max: 120 },
+  age: {
+    kind: 'whole',
+    label: 'Age',
+    forms: BOTH,
+    required: true,
+    // The oldest age the preview tells a story for.
+    max: 110,
+    // The terms are for adults; a crush under age is still described, and told a story between adults.
+    floor: { my: { least: 18, message: 'Pellora is for people aged 18 or older.' } },
+  },
   income: {
     kind: 'amount',
     label: 'Income',
@@ -81,6 +92,7 @@ export const PROFILE = {
     kind: 'choice',
     label: 'Civil Status',
     forms: BOTH,
+    required: true,
     choices: { notMarried: 'Not Married', dating: 'Dating', married: 'Married' },
   },
   unique_child: {
@@ -113,7 +125,12 @@ export const PROFILE = {
     kind: 'choice',
     label: 'Religion',
     forms: BOTH,
-    choices: { catholic: 'Catholic', evangelical: 'Evangelical', atheist: 'Atheist' },
+    choices: {
+      catholic: 'Catholic',
+      evangelical: 'Evangelical',
+      atheist: 'Atheist',
+      another: 'Another faith',
+    },
   },
   at_moment: {
     kind: 'choice',

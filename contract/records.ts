@@ -34,3 +34,8 @@ export const UPDATE_OK = 'update ok' as const;
 
 /** The title of the one event a preview holds while answers it needs are missing. */
 export const GUIDANCE_TITLE = 'Fill in your answers';
+
+/** An error answer to a record that fails its schema names the members refused, when it can. */
+export interface RefusedFields {
+  fields?: readonly string[];
+}

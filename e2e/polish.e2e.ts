@@ -56,11 +56,7 @@ async function openPreview(account: Account): Promise<{ page: Page; events: Prev
 }
 
 const viewEvent = async (page: Page, index: number) => {
-  await activeScreen(page)
-    .locator('ion-item.box')
-    .nth(index)
-    .locator('ion-button', { hasText: 'View' })
-    .click();
+  await activeScreen(page).locator('ion-item.box').nth(index).getByText('View', { exact: true }).click();
   await waitForScreen(page, 'page-preview-item');
   await settled(page);
 };
@@ -151,6 +147,72 @@ describe('every tap answers', () => {
       .poll(() => activeScreen(page).locator('.first-visit').textContent())
       .toContain('Start with "My data"');
   });
+
+  it('Home does not move once shown: the first-visit hint arrives without shifting the grid', async () => {
+    const account = await createAccount();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const page = await openApp('/home', {
+      stored: { userData: account.userData },
+      // The quiet read behind the hint waits until the grid has been measured.
+      beforeOpen: (opening) =>
+        void opening.route('**/api/mydataget', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await waitForScreen(page, 'page-home');
+    const grid = activeScreen(page).locator('ion-grid');
+    const before = await grid.boundingBox();
+    const entry = await activeScreen(page).locator('.home-entry', { hasText: 'My data' }).boundingBox();
+    answer();
+    await activeScreen(page).locator('.first-visit').waitFor();
+    expect(await grid.boundingBox()).toEqual(before);
+    expect(await activeScreen(page).locator('.home-entry', { hasText: 'My data' }).boundingBox()).toEqual(
+      entry,
+    );
+    // And the hint is on screen, not pushed out of sight.
+    const hint = await activeScreen(page).locator('.first-visit').boundingBox();
+    expect(hint!.y + hint!.height).toBeLessThanOrEqual(844);
+  });
+
+  it('a tap anywhere on an event\'s row opens it, "View" included', async () => {
+    const { page, events } = await openPreview(await userWithProfiles());
+    const row = activeScreen(page).locator('ion-item.box').nth(2);
+    await expect.poll(() => row.getByText('View', { exact: true }).isVisible()).toBe(true);
+    for (const where of ['ion-label h2', 'ion-thumbnail', '.preview-view']) {
+      await row.locator(where).click();
+      await waitForScreen(page, 'page-preview-item');
+      await expect
+        .poll(() => activeScreen(page).locator('ion-title').textContent(), { message: where })
+        .toBe(`${events[2].title} - ${events[2].year}`);
+      await activeScreen(page).locator('ion-back-button').click();
+      await waitForScreen(page, 'page-preview');
+      await settled(page);
+    }
+    // Reached by the keyboard as one control, the toolkit's own button inside the row.
+    await row.locator('button.item-native').focus();
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'page-preview-item');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('"Mail Contact" on About and the mail row on Contact are there in a build without mail settings', async () => {
+    const about = await openApp('/about');
+    await waitForScreen(about, 'page-about');
+    await activeScreen(about).locator('ion-button', { hasText: 'Mail Contact' }).waitFor();
+    const contact = await openApp('/contact');
+    await waitForScreen(contact, 'page-contact');
+    const rows = await activeScreen(contact)
+      .locator('ion-item')
+      .evaluateAll((items) =>
+        items.map((item) => [item.querySelector('ion-icon')?.getAttribute('name'), item.textContent?.trim()]),
+      );
+    expect(rows).toEqual([
+      ['globe', baseUrl()],
+      ['at', 'contact@127.0.0.1'],
+    ]);
+  });
 });
 
 describe("the browser's back button follows the screens", () => {
@@ -174,6 +236,48 @@ describe("the browser's back button follows the screens", () => {
       .poll(() => activeScreen(page).locator('ion-card p').textContent())
       .toBe(events[1].Description);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('an event opened by its address has a way back: to the preview, then Home, by the back control or the browser', async () => {
+    const account = await userWithProfiles();
+    const stored = { userData: account.userData, crushData: account.crushData };
+    const backControl = (page: Page) => activeScreen(page).locator('ion-back-button');
+    const page = await openApp('/preview-item/1', { stored });
+    await waitForScreen(page, 'page-preview-item');
+    await backControl(page).click();
+    await waitForScreen(page, 'page-preview');
+    await settled(page);
+    await expect.poll(() => path(page)).toBe('/preview');
+    await activeScreen(page).locator('ion-item.box').first().waitFor();
+    await backControl(page).click();
+    await waitForScreen(page, 'page-home');
+    await expect.poll(() => path(page)).toBe('/home');
+
+    const again = await openApp('/preview-item/1', { stored });
+    await waitForScreen(again, 'page-preview-item');
+    await again.goBack();
+    await waitForScreen(again, 'page-preview');
+    await again.goBack();
+    await waitForScreen(again, 'page-home');
+    await expect.poll(() => path(again)).toBe('/home');
+    expect([...pageErrors(page), ...pageErrors(again)]).toEqual([]);
+  });
+
+  it.each([
+    ['/my', 'page-my'],
+    ['/crush', 'page-crush'],
+    ['/about', 'page-about'],
+    ['/account', 'page-account'],
+  ])('%s opened by its address, signed in, goes back to Home, also after a reload', async (address, tag) => {
+    const { page } = await openSignedIn(address);
+    await waitForScreen(page, tag);
+    await page.reload();
+    await waitForScreen(page, tag);
+    await settled(page);
+    await activeScreen(page).locator('ion-back-button').click();
+    await waitForScreen(page, 'page-home');
+    await expect.poll(() => path(page)).toBe('/home');
+    await activeScreen(page).locator('ion-menu-button').waitFor();
   });
 
   it('back closes an open legal document', async () => {

@@ -124,11 +124,7 @@ describe('profiles and the preview', () => {
       ]);
 
     const chosen = events[1]!;
-    await activeScreen(page)
-      .locator('ion-item.box')
-      .nth(1)
-      .locator('ion-button', { hasText: 'View' })
-      .click();
+    await activeScreen(page).locator('ion-item.box').nth(1).getByText('View', { exact: true }).click();
     await waitForScreen(page, 'page-preview-item');
     expect(await activeScreen(page).locator('ion-title').textContent()).toBe(
       `${chosen.title} - ${chosen.year}`,

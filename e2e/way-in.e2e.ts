@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   PASSWORD,
@@ -161,5 +162,72 @@ describe('start-up weight', () => {
     );
     expect(beforeUp.every((path) => scripts.has(path))).toBe(true);
     expect(gzip(beforeUp)).toBeLessThanOrEqual(80_000);
+  });
+});
+
+describe('sign-up says what it needs', () => {
+  it('the rule stands under the password field from the start; a refusal points to the login', async () => {
+    const taken = await createAccount();
+    const page = await openApp('/signup');
+    await waitForScreen(page, 'page-signup');
+    const screen = activeScreen(page);
+    const rule = screen.getByText('At least 8 characters, and not a common password.');
+    await rule.waitFor();
+    const field = await screen.locator('ion-input[label="Password"] input').boundingBox();
+    const ruleBox = await rule.boundingBox();
+    expect(ruleBox!.y).toBeGreaterThanOrEqual(field!.y + field!.height);
+    expect(await screen.getByText('If you already have an account').count()).toBe(0);
+
+    await fill(page, 'Email', taken.email);
+    await fill(page, 'Password', 'another long password 7');
+    await tap(page, 'Signup');
+    await expect.poll(() => toastTexts(page)).toContain('Please give valid username and password');
+    await screen.getByText('If you already have an account, log in or reset your password.').waitFor();
+    await tap(page, 'Go to Login');
+    await waitForScreen(page, 'page-login');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('within reach of a finger', () => {
+  const height = async (page: Page, selector: string, text: string) =>
+    (await activeScreen(page).locator(selector, { hasText: text }).first().boundingBox())?.height ?? 0;
+
+  it("on a phone the buttons a user must hit are at least 44 px tall, the static welcome screen's too", async () => {
+    const welcome = await openApp('/');
+    await waitForScreen(welcome, 'page-welcome');
+    const ways = ['Continue With Facebook', 'Continue With Google', 'Continue With Email'];
+    for (const way of ways) expect(await height(welcome, 'ion-button', way), way).toBeGreaterThanOrEqual(44);
+
+    // The markup painted before any script runs.
+    const bare = await welcome.context().newPage();
+    await bare.route('**/*.js', (route) => route.abort());
+    await bare.goto('/');
+    for (const way of ways) {
+      const box = await bare.locator('#pell-static-welcome button', { hasText: way }).boundingBox();
+      expect(box?.height, `static ${way}`).toBeGreaterThanOrEqual(44);
+    }
+
+    for (const [path, tag, button] of [
+      ['/signup', 'page-signup', 'Signup'],
+      ['/login', 'page-login', 'Login'],
+    ] as const) {
+      const page = await openApp(path);
+      await waitForScreen(page, tag);
+      expect(await height(page, 'ion-button', button), button).toBeGreaterThanOrEqual(44);
+    }
+
+    const { page: form } = await openSignedIn('/my');
+    await waitForScreen(form, 'page-my');
+    const save = await activeScreen(form).getByRole('button', { name: 'Save', exact: true }).boundingBox();
+    expect(save!.height).toBeGreaterThanOrEqual(44);
+    expect(save!.width).toBeGreaterThanOrEqual(44);
+
+    const { page: account } = await openSignedIn('/account');
+    await waitForScreen(account, 'page-account');
+    for (const action of ['Change password', 'Download my data', 'Sign out everywhere', 'Delete account']) {
+      await activeScreen(account).locator('ion-button', { hasText: action }).waitFor();
+      expect(await height(account, 'ion-button', action), action).toBeGreaterThanOrEqual(44);
+    }
   });
 });

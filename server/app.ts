@@ -12,8 +12,9 @@ import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
+import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
 import { loggerOptions, logRequests } from './logger';
-import { limitConnectionsPerAddress, timeoutCheckInterval } from './plugins/connections';
+import { limitConnections, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
@@ -77,7 +78,7 @@ export async function buildApp(
       connectionsCheckingInterval: timeoutCheckInterval(settings.connections.requestTimeoutMs),
     },
   });
-  limitConnectionsPerAddress(app.server, settings.connections.perAddress);
+  limitConnections(app.server, settings.connections);
   logRequests(app);
   registerDraining(app);
 
@@ -86,6 +87,10 @@ export async function buildApp(
     if (status < 500) return reply.code(status).send({});
     if (error instanceof HashingBusy) {
       return reply.code(503).header('retry-after', error.retryAfterSeconds).send({});
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { message: error.message, code: error.code } }, 'database unavailable');
+      return reply.code(503).header('retry-after', DATABASE_RETRY_AFTER_SECONDS).send({});
     }
     // The message and the place only: never the record being handled.
     request.log.error(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openFileLimit } from './open-files';
 import { DEFAULT_CORS_ORIGINS, readServerSettings } from './settings';
 
 describe('server settings', () => {
@@ -65,6 +66,37 @@ describe('server settings', () => {
     ['PELLORA_SESSION_IDLE_HOURS', '-1'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readServerSettings({ [key]: value })).toThrow(key);
+  });
+
+  it.each([
+    ['the usual shell limit', 1024, {}, 896],
+    ['a small limit', 256, {}, 128],
+    ['a large limit', 1_048_576, {}, 10_000],
+    ['a setting within the limit', 1024, { PELLORA_MAX_CONNECTIONS: '1000' }, 1000],
+  ])('caps the open connections below the open-file limit: %s', (_case, openFiles, env, total) => {
+    const { connections } = readServerSettings(env, openFiles);
+    expect(connections.total).toBe(total);
+    expect(connections.total).toBeLessThan(openFiles);
+  });
+
+  it('refuses a connection cap that the open-file limit cannot hold, and says which limit to raise', () => {
+    expect(() => readServerSettings({ PELLORA_MAX_CONNECTIONS: '1024' }, 1024)).toThrow(
+      /PELLORA_MAX_CONNECTIONS \(1024\) must stay below the open-file limit \(1024\).*ulimit -n/,
+    );
+  });
+
+  it.each([
+    ['a number', 'Max open files            20000                20000                files', 20000],
+    [
+      'no limit',
+      'Max open files            unlimited            unlimited            files',
+      Number.MAX_SAFE_INTEGER,
+    ],
+    ['no such line', 'Max processes 100 100 processes', 1024],
+  ])('reads the soft open-file limit of the process: %s', (_case, line, limit) => {
+    expect(
+      openFileLimit(`Limit                     Soft Limit           Hard Limit           Units\n${line}\n`),
+    ).toBe(limit);
   });
 
   it('mails through SMTP_URL when it is set, else into an outbox beside the database file', () => {

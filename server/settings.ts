@@ -4,6 +4,7 @@
  */
 
 import { dirname, join } from 'node:path';
+import { defaultMaxConnections, openFileLimit } from './open-files';
 
 export interface GoogleSettings {
   /** OAuth client ids whose ID tokens are accepted (the token's audience). Empty: Google sign-in is refused. */
@@ -80,8 +81,10 @@ export interface ConnectionSettings {
   requestTimeoutMs: number;
   /** A connection with no request under way is closed after this long. */
   idleTimeoutMs: number;
-  /** Open connections one client address may hold; further ones are closed at once. */
+  /** Open connections one client (an IPv6 client by its /64) may hold; further ones are closed at once. */
   perAddress: number;
+  /** Open connections in all, below the open-file limit; further ones are closed at once. */
+  total: number;
 }
 
 export interface ServerSettings {
@@ -171,7 +174,19 @@ function mailSettings(env: NodeJS.ProcessEnv, dbFile: string): MailSettings {
   };
 }
 
-export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
+/** The cap on open connections: the setting, which must leave room below the open-file limit. */
+function maxConnections(env: NodeJS.ProcessEnv, openFiles: number): number {
+  const value = wholeNumber(env, 'PELLORA_MAX_CONNECTIONS', defaultMaxConnections(openFiles));
+  if (value >= openFiles) {
+    throw new Error(
+      `PELLORA_MAX_CONNECTIONS (${value}) must stay below the open-file limit (${openFiles}): raise that limit first (ulimit -n, or LimitNOFILE= of a systemd service)`,
+    );
+  }
+  return value;
+}
+
+/** `openFiles`: the process's limit on open files, read from the system unless given. */
+export function readServerSettings(env: NodeJS.ProcessEnv, openFiles = openFileLimit()): ServerSettings {
   const host = text(env, 'HOST', '127.0.0.1');
   const listenPort = port(env);
   const dbFile = text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite');
@@ -214,7 +229,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
       windowMs: 15 * 60 * 1000,
     },
     passwordHashing: { ...OWASP_ARGON2ID, concurrent: 2, waiting: 64 },
-    connections: { requestTimeoutMs: 30_000, idleTimeoutMs: 60_000, perAddress: 256 },
+    connections: {
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 60_000,
+      perAddress: 256,
+      total: maxConnections(env, openFiles),
+    },
     mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
     mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
     // The first retry within a minute, then doubling waits up to an hour, for a day and an hour.

@@ -28,7 +28,7 @@ export type SignInAccounts = Pick<
  */
 export type AccountCircle = Pick<
   Accounts,
-  'passwordHashOf' | 'isProven' | 'recordsOf' | 'setPassword' | 'markProven' | 'remove'
+  'passwordHashOf' | 'isProven' | 'recordsOf' | 'setPassword' | 'confirmAddress' | 'remove'
 >;
 
 const n = (value: number | string): number => Number(value);
@@ -223,13 +223,26 @@ export class Accounts {
     });
   }
 
-  async markProven(accountId: number): Promise<void> {
-    await this.db
-      .updateTable('accounts')
-      .set({ email_proven_at: this.now() })
-      .where('id', '=', accountId)
-      .where('email_proven_at', 'is', null)
-      .execute();
+  /**
+   * Records that the holder of the address confirmed it. Until then anyone
+   * could have made the account with the owner's address, so, as for a
+   * provider's sign-in, the password set before is removed and every session
+   * ended: the owner keeps the account, whoever knew the password loses it.
+   * An address proven before keeps its password, which was set by the owner.
+   * Answers whether this confirmation proved the address (false: it was already).
+   */
+  async confirmAddress(accountId: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const proved = await trx
+        .updateTable('accounts')
+        .set({ email_proven_at: this.now(), password_hash: null })
+        .where('id', '=', accountId)
+        .where('email_proven_at', 'is', null)
+        .executeTakeFirst();
+      if (proved.numUpdatedRows === 0n) return false;
+      await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+      return true;
+    });
   }
 
   /** Removes the account with its sessions, mailed links, both profiles and the crush. */

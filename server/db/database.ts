@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 import { migrateToLatest, type DialectName } from './migrations';
 import type { Database } from './schema';
+import { createPgPool, StatementPool } from './postgres-pool';
 import { withStatementCache } from './statement-cache';
 import { writeFault } from '../startup-error';
 
@@ -18,24 +18,9 @@ export interface DatabaseLocation {
   dbFile: string;
 }
 
-const INT8_OID = 20;
-
 function openPostgres(url: string): DatabaseHandle {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    // Times are bigint columns holding milliseconds: well inside a JS number.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8_OID
-          ? (value: string) => Number(value)
-          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
-    },
-  });
-  // A connection dropped while idle (a database restart) is discarded by the pool and replaced on
-  // the next query; without a listener the event would end the process.
-  pool.on('error', () => undefined);
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  const dialect = new PostgresDialect({ pool: new StatementPool(createPgPool(url)) });
+  return { db: new Kysely<Database>({ dialect }), dialect: 'postgres' };
 }
 
 function openSqlite(file: string): DatabaseHandle {
@@ -67,9 +52,23 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
     location.databaseUrl
       ? writeFault(error, 'The PostgreSQL database', databaseName(location.databaseUrl), 'DATABASE_URL')
       : writeFault(error, 'The database file', location.dbFile, 'PELLORA_DB_FILE');
+  if (location.databaseUrl) {
+    // Migrations run on a connection of their own, free of the limits that keep requests short.
+    const migrating = new Kysely<unknown>({
+      dialect: new PostgresDialect({ pool: createPgPool(location.databaseUrl, { timeouts: false, max: 1 }) }),
+    });
+    try {
+      await migrateToLatest(migrating, 'postgres');
+    } catch (error) {
+      throw fault(error);
+    } finally {
+      await migrating.destroy();
+    }
+    return openPostgres(location.databaseUrl);
+  }
   let handle: DatabaseHandle;
   try {
-    handle = location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.dbFile);
+    handle = openSqlite(location.dbFile);
   } catch (error) {
     throw fault(error);
   }

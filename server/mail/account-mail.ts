@@ -18,9 +18,9 @@ const LINK_PATHS: Record<TokenPurpose, string> = {
   reset: '/account/reset',
 };
 
-function confirmationMail(to: string, link: string): Mail {
+function confirmationMail(address: string, link: string): Mail {
   return {
-    to,
+    to: { address },
     subject: 'Confirm your Pellora address',
     text: `Hello,
 
@@ -36,9 +36,9 @@ Pellora
   };
 }
 
-function resetMail(to: string, link: string): Mail {
+function resetMail(address: string, link: string): Mail {
   return {
-    to,
+    to: { address },
     subject: 'Reset your Pellora password',
     text: `Hello,
 
@@ -55,7 +55,7 @@ Pellora
   };
 }
 
-const MAILS: Record<TokenPurpose, (to: string, link: string) => Mail> = {
+const MAILS: Record<TokenPurpose, (address: string, link: string) => Mail> = {
   confirm: confirmationMail,
   reset: resetMail,
 };
@@ -107,7 +107,7 @@ export class AccountMail {
       accountId: account.id,
       tokenDigest: digest,
       purpose,
-      recipient: mail.to,
+      recipient: mail.to.address,
       subject: mail.subject,
       body: mail.text,
       linkExpiresAt: expiresAt,

@@ -111,7 +111,7 @@ export class MailWorker {
     }
     try {
       await this.mailer.send({
-        to: mail.recipient,
+        to: { address: mail.recipient },
         subject: mail.subject,
         text: mail.body,
         account: mail.accountId,

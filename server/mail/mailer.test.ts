@@ -19,11 +19,34 @@ describe('the mailer', () => {
       silent,
     );
     try {
-      await mailer.send({ to: 'ann@example.com', subject: 'Hello there', text: 'A line of text.' });
+      await mailer.send({
+        to: { address: 'ann@example.com' },
+        subject: 'Hello there',
+        text: 'A line of text.',
+      });
       const mail = await smtp.mailTo('ann@example.com');
       expect(mail.raw).toMatch(/^Subject: Hello there$/m);
       expect(mail.raw).toMatch(/^From: Pellora <no-reply@pellora\.test>$/m);
       expect(mailText(mail.raw)).toContain('A line of text.');
+    } finally {
+      await mailer.drain();
+      await smtp.close();
+    }
+  });
+
+  it('sends to the one mailbox it is handed, never to one that its text would parse as', async () => {
+    const smtp = await startSmtpReceiver();
+    const mailer = createMailer(
+      { smtpUrl: smtp.url, outboxDir: '/nonexistent', from: 'x@pellora.test' },
+      silent,
+    );
+    try {
+      // As one mailbox these are no address at all: the server refuses them, or gets the one quoted.
+      for (const address of ['victim<attacker@evil.test>', 'ann@example.com, attacker@evil.test']) {
+        await mailer.send({ to: { address }, subject: 's', text: 't' }).catch(() => undefined);
+      }
+      await mailer.send({ to: { address: 'ann@example.com' }, subject: 's', text: 't' });
+      expect(smtp.mails.flatMap((mail) => mail.to)).toEqual(['ann@example.com']);
     } finally {
       await mailer.drain();
       await smtp.close();
@@ -35,7 +58,9 @@ describe('the mailer', () => {
       { smtpUrl: 'smtp://127.0.0.1:1', outboxDir: '/nonexistent', from: 'x@y.z' },
       silent,
     );
-    await expect(mailer.send({ to: 'ann@example.com', subject: 's', text: 't' })).rejects.toThrow();
+    await expect(
+      mailer.send({ to: { address: 'ann@example.com' }, subject: 's', text: 't' }),
+    ).rejects.toThrow();
     await mailer.drain();
   });
 });

@@ -8,7 +8,8 @@ import type { MailSettings } from '../settings';
 import { writeFault } from '../startup-error';
 
 export interface Mail {
-  to: string;
+  /** One mailbox, never a text to parse: a text could name others (a list, a display name). */
+  to: { address: string };
   subject: string;
   text: string;
   /** The account the mail is for: an outbox file carries it in its name, so that it can go with the account. */

@@ -193,6 +193,16 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
       expect(digests).not.toContain(sha(key));
   });
 
+  it('counts an IPv6 client by its /64: another address of the same network is the same client', async () => {
+    const test = await serverWith({ perAddress: 3 });
+    const statuses: number[] = [];
+    for (const address of ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff::3', '2001:db8:7:1::4']) {
+      statuses.push(await attempt(test, '/api/login', uniqueEmail('rotating'), address));
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(await attempt(test, '/api/login', uniqueEmail('rotating'), '2001:db8:7:2::1')).toBe(200);
+  });
+
   it('limits "basicquestions" per client address', async () => {
     const test = await serverWith({ basicQuestionsPerAddress: 3 });
     const post = (remoteAddress: string) =>

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../auth/email';
 import type { Counters } from '../db/counters';
+import { clientOf } from './client-address';
 import type { MailLimitSettings, RateLimitSettings } from '../settings';
 
 declare module 'fastify' {
@@ -81,7 +82,7 @@ export class AttemptLimits {
   /** Runs before a "basicquestions" post: refuses it when its client is over the limit, else counts it. */
   readonly beforeBasicQuestions: LimitHook = async (request, reply) => {
     const limit = {
-      digest: this.digestOf(`basicquestions:${request.ip}`),
+      digest: this.digestOf(`basicquestions:${clientOf(request.ip)}`),
       max: this.settings.basicQuestionsPerAddress,
     };
     await this.admit(reply, [limit], [limit]);
@@ -94,7 +95,9 @@ export class AttemptLimits {
    */
   mailHook(mail: MailLimitSettings): LimitHook {
     return async (request, reply) => {
-      const limits: Limit[] = [{ digest: this.digestOf(`mail-address:${request.ip}`), max: mail.perAddress }];
+      const limits: Limit[] = [
+        { digest: this.digestOf(`mail-address:${clientOf(request.ip)}`), max: mail.perAddress },
+      ];
       const email = emailOf(request);
       if (email !== undefined) {
         limits.push({ digest: this.digestOf(`mail-account:${email}`), max: mail.perAccount });
@@ -104,7 +107,7 @@ export class AttemptLimits {
   }
 
   private addressLimit(request: FastifyRequest): Limit {
-    return { digest: this.digestOf(`address:${request.ip}`), max: this.settings.perAddress };
+    return { digest: this.digestOf(`address:${clientOf(request.ip)}`), max: this.settings.perAddress };
   }
 
   private accountLimits(request: FastifyRequest): Limit[] {
@@ -112,7 +115,7 @@ export class AttemptLimits {
     if (email === undefined) return [];
     return [
       {
-        digest: this.digestOf(`account-address:${email}\n${request.ip}`),
+        digest: this.digestOf(`account-address:${email}\n${clientOf(request.ip)}`),
         max: this.settings.perAccountAndAddress,
       },
       { digest: this.digestOf(`account:${email}`), max: this.settings.perAccount },

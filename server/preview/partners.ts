@@ -1,10 +1,10 @@
 import { CODE, isChoiceCode, type ChoiceField } from '../../contract/choices';
 import { isEmpty } from '../../contract/empty';
-import { labelOf } from '../../contract/profile-fields';
+import { PROFILE, labelOf } from '../../contract/profile-fields';
 import type { PreviewInput } from './types';
 
 /** Ages outside this range are read as a typing slip, not as an answer. */
-export const AGE_RANGE = { min: 1, max: 110 } as const;
+export const AGE_RANGE = { min: 1, max: PROFILE.age.max } as const;
 /** Pellora previews futures between adults only. */
 export const ADULT_AGE = 18;
 /** A wider gap than this between two adults is read as a typing slip in one of the ages. */

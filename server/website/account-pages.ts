@@ -8,7 +8,7 @@ import { accountPage, acceptFormBodies, escapeHtml, sendPage } from './page-layo
 
 export interface AccountPageOptions {
   tokens: AccountTokens;
-  accounts: Pick<AccountCircle, 'markProven' | 'setPassword'>;
+  accounts: Pick<AccountCircle, 'confirmAddress' | 'setPassword'>;
   passwords: PasswordChecker;
   bodyLimit: number;
 }
@@ -28,10 +28,17 @@ works all the same.</p>`,
   ),
 };
 
-const CONFIRMED = accountPage(
-  'Address confirmed',
-  '<p>Thank you: your e-mail address is confirmed. You can go back to the app.</p>',
-);
+const CONFIRMED = {
+  // The password and the sessions from before the address was proven are gone.
+  now: accountPage(
+    'Address confirmed',
+    '<p>Your address is confirmed. Set a password with "Forgot password?" or sign in with your provider.</p>',
+  ),
+  before: accountPage(
+    'Address confirmed',
+    '<p>Thank you: your e-mail address is confirmed. You can go back to the app.</p>',
+  ),
+};
 
 const PASSWORD_SET = accountPage(
   'Password changed',
@@ -92,9 +99,12 @@ export async function accountLinkRoutes(site: FastifyInstance, options: AccountP
     const token = text(request.body?.token, TOKEN_MAX_LENGTH);
     const accountId = token ? await tokens.redeem(token, 'confirm') : undefined;
     if (accountId === undefined) return sendPage(reply, SPENT.confirm, 404);
-    await accounts.markProven(accountId);
-    request.log.info({ account: accountId }, 'address confirmed');
-    return sendPage(reply, CONFIRMED);
+    if (await accounts.confirmAddress(accountId)) {
+      request.log.info({ account: accountId }, 'address confirmed; earlier password and sessions ended');
+      return sendPage(reply, CONFIRMED.now);
+    }
+    request.log.info({ account: accountId }, 'address confirmed again');
+    return sendPage(reply, CONFIRMED.before);
   });
 
   site.get<{ Querystring: { token?: unknown } }>('/account/reset', async (request, reply) => {

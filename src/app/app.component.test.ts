@@ -111,6 +111,45 @@ describe('MyApp start-up', () => {
     await app.updateComplete;
     expect(vi.mocked(services.stack.setRoot).mock.calls).toEqual([['ContactPage']]);
   });
+
+  it.each([
+    [
+      "an event's address, signed in: the event above the preview above Home",
+      '/preview-item/2',
+      { userData: '{"user_id":1}' },
+      [['HomePage'], ['PreviewPage'], ['PreviewItemPage', { index: 2 }]],
+    ],
+    ['a form, signed in: above Home', '/my', { userData: '{"user_id":1}' }, [['HomePage'], ['MyPage']]],
+    ['the login, signed out: above the welcome screen', '/login', {}, [['WelcomePage'], ['LoginPage']]],
+  ])('opened at %s', async (_case, address, stored, chain) => {
+    const fakes = fakeServices(stored);
+    const openAt = vi.fn(async () => {});
+    const app = new MyApp(
+      { services: fakes.services, stack: { attach: vi.fn(), openAt }, menu: { attach: vi.fn() } },
+      address,
+      Promise.resolve(),
+    );
+    document.body.append(app);
+    await app.updateComplete;
+    await settle();
+    expect(openAt.mock.calls).toEqual([[chain.map(([name, params]) => ({ name, params }))]]);
+    expect(fakes.services.stack.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('an information screen opened signed out stands alone, as the menu that opens it is off', async () => {
+    const fakes = fakeServices();
+    const openAt = vi.fn(async () => {});
+    const app = new MyApp(
+      { services: fakes.services, stack: { attach: vi.fn(), openAt }, menu: { attach: vi.fn() } },
+      '/about',
+      Promise.resolve(),
+    );
+    document.body.append(app);
+    await app.updateComplete;
+    await settle();
+    expect(openAt).not.toHaveBeenCalled();
+    expect(vi.mocked(fakes.services.stack.setRoot).mock.calls).toEqual([['AboutPage']]);
+  });
 });
 
 describe('MyApp menu', () => {

@@ -6,6 +6,7 @@ import { platformReady } from '../providers/platform/splash';
 import { MENU, type MenuEntry } from './menu';
 import { openingAt, type NavParams, type ScreenName } from './screens';
 import type { NavElement } from './screen-stack';
+import { flowDependsOnSignIn, flowTo } from './flow';
 import type { Services } from './services';
 import type { MenuElement } from './side-menu';
 import { LOGOUT_DELAY_MS, signOutHere } from './sign-out';
@@ -14,7 +15,11 @@ import { identityOf, readStoredRecord } from '../providers/stored-identity/store
 /** What the root needs of the stack and the menu beyond what screens see. */
 export interface ShellParts {
   services: Services;
-  stack: { attach(nav: NavElement): void };
+  stack: {
+    attach(nav: NavElement): void;
+    /** Opens a screen with the screens beneath it, bottom first. */
+    openAt?(screens: readonly { name: ScreenName; params?: NavParams }[]): Promise<void>;
+  };
   menu: { attach(menu: MenuElement): void };
 }
 
@@ -64,8 +69,25 @@ export class MyApp extends LitElement {
     void customElements.whenDefined('ion-menu').then(() => this.parts.menu.attach(menu));
     void firstScreenUp.then(() => (this.menuDrawn = true));
     this.parts.stack.attach(this.querySelector('ion-nav') as unknown as NavElement);
-    if (this.rootParams) void this.services.stack.setRoot(this.rootPage, this.rootParams);
-    else void this.services.stack.setRoot(this.rootPage);
+    void this.openFirstScreen();
+  }
+
+  /** The address's screen, above the screens it is reached from, so that it has a way back. */
+  private async openFirstScreen(): Promise<void> {
+    const { stack, store } = this.services;
+    // Only a screen whose way back depends on who is signed in waits for the store.
+    const signedIn =
+      flowDependsOnSignIn(this.rootPage) && (await readStoredRecord(store, 'userData')) !== undefined;
+    const chain = flowTo(this.rootPage, signedIn);
+    if (chain.length > 1 && this.parts.stack.openAt) {
+      await this.parts.stack.openAt(
+        chain.map((name, index) => ({
+          name,
+          params: index === chain.length - 1 ? this.rootParams : undefined,
+        })),
+      );
+    } else if (this.rootParams) await stack.setRoot(this.rootPage, this.rootParams);
+    else await stack.setRoot(this.rootPage);
   }
 
   /** A menu row: "Home" starts a new stack, "Logout" logs out, any other opens on top. */

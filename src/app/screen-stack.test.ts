@@ -16,6 +16,9 @@ class FakeNav extends EventTarget implements NavElement {
   pages: HTMLElement[] = [];
   setRoot = vi.fn(async (page: HTMLElement) => ((this.pages = [page]), true));
   push = vi.fn(async (page: HTMLElement) => (this.pages.push(page), true));
+  setPages = vi.fn(
+    async (pages: HTMLElement[], _options?: { animated?: boolean }) => ((this.pages = [...pages]), true),
+  );
   pop = vi.fn(async () => (this.pages.pop(), true));
   getActive = vi.fn(async () => ({ element: this.pages.at(-1) }));
 }
@@ -138,7 +141,7 @@ describe('NavStack', () => {
 
 describe('NavStack with the browser history', () => {
   /** An address bar that keeps a history list the way the browser does, and lets a test press back. */
-  function withHistory() {
+  function withHistory(reloaded?: HistoryEntry) {
     const { services } = fakeServices();
     const nav = new FakeNav();
     const entries: { path: string; entry?: HistoryEntry }[] = [{ path: '' }];
@@ -152,6 +155,7 @@ describe('NavStack with the browser history', () => {
       },
       back: (steps) => void (at -= steps),
       onMove: (listener) => void (move = listener),
+      current: () => reloaded,
     };
     const closings: Array<() => void> = [];
     const modalHost = {
@@ -170,8 +174,50 @@ describe('NavStack with the browser history', () => {
       move(entries[at].entry);
       await settle();
     };
-    return { stack, nav, pressBack, closings, history: () => entries.slice(0, at + 1).map((e) => e.path) };
+    const history = () => entries.slice(0, at + 1).map((e) => e.path);
+    const numbers = () => entries.slice(0, at + 1).map((e) => [e.entry?.depth, e.entry?.at]);
+    return { stack, nav, pressBack, closings, history, numbers };
   }
+
+  it('a screen opened with the screens beneath it shows only the top one, and back leads down through them', async () => {
+    const { stack, nav, pressBack, history, numbers } = withHistory();
+    await stack.openAt([
+      { name: 'HomePage' },
+      { name: 'PreviewPage' },
+      { name: 'PreviewItemPage', params: { index: 2 } },
+    ]);
+    expect(nav.setPages).toHaveBeenCalledTimes(1);
+    expect(nav.setPages.mock.calls[0][1]).toEqual({ animated: false });
+    expect(nav.pages.map((page) => [page.dataset.screen, page.dataset.params])).toEqual([
+      ['HomePage', '{}'],
+      ['PreviewPage', '{}'],
+      ['PreviewItemPage', '{"index":2}'],
+    ]);
+    expect(history()).toEqual(['home', 'preview', 'previewitem']);
+    expect(numbers()).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 2],
+    ]);
+    // The browser's back, then the screen's own back control.
+    await pressBack();
+    expect(nav.pages.map((page) => page.dataset.screen)).toEqual(['HomePage', 'PreviewPage']);
+    nav.pages.pop();
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(history()).toEqual(['home']);
+  });
+
+  it('after a reload the new entries count on from the reloaded one, so the older ones beneath read as back', async () => {
+    const { stack, pressBack, nav, numbers } = withHistory({ depth: 2, at: 7, name: 'AboutPage' });
+    await stack.openAt([{ name: 'HomePage' }, { name: 'AboutPage' }]);
+    expect(numbers()).toEqual([
+      [1, 7],
+      [2, 8],
+    ]);
+    await pressBack();
+    expect(nav.pages.map((page) => page.dataset.screen)).toEqual(['HomePage']);
+  });
 
   it('a pushed screen adds an entry, the browser back pops it, and the back control steps the history back', async () => {
     const { stack, nav, pressBack, history } = withHistory();

@@ -7,6 +7,8 @@ import type { Services } from './services';
 export interface NavElement extends EventTarget {
   setRoot(component: HTMLElement): Promise<boolean>;
   push(component: HTMLElement): Promise<boolean>;
+  /** Replaces the stack with these pages, bottom first; only the top one is shown. */
+  setPages(components: HTMLElement[], options?: { animated?: boolean }): Promise<boolean>;
   pop(): Promise<boolean>;
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
@@ -43,6 +45,8 @@ export interface AddressBar {
   push?(path: string, entry: HistoryEntry): void;
   /** Steps back over entries the app itself has left (its back control, a closed modal). */
   back?(steps: number): void;
+  /** The entry the page was loaded on, when the app made it (a reload). */
+  current?(): HistoryEntry | undefined;
   onMove?(listener: (entry: HistoryEntry | undefined) => void): void;
 }
 
@@ -70,6 +74,10 @@ export function browserHistory(win: Window = window): AddressBar {
     back(steps) {
       ownSteps++;
       win.history.go(-steps);
+    },
+    current() {
+      const state: unknown = win.history.state;
+      return isEntry(state) ? state : undefined;
     },
     onMove(listener) {
       win.addEventListener('popstate', (event) => {
@@ -139,6 +147,22 @@ export class NavStack implements ScreenStack {
     });
   }
 
+  /**
+   * Opens a screen with the screens beneath it, bottom first, as taps would
+   * have left them: only the top one is shown, each has its history entry,
+   * and the back control and the browser's back lead down through them.
+   */
+  openAt(screens: readonly { name: ScreenName; params?: NavParams }[]): Promise<void> {
+    return this.run(async (nav) => {
+      const pages = await Promise.all(screens.map(({ name, params }) => this.build(name, params)));
+      await nav.setPages(pages, { animated: false });
+      this.views = pages;
+      // After a reload the entries beneath are older: the new ones count on from the one reloaded.
+      this.position = this.addressBar.current?.()?.at ?? this.position;
+      pages.forEach((page, index) => this.record(page, index === 0 ? 'replace' : 'push', index + 1));
+    });
+  }
+
   pop(): Promise<void> {
     return this.run(async (nav) => {
       await nav.pop();
@@ -193,14 +217,14 @@ export class NavStack implements ScreenStack {
     return page;
   }
 
-  private record(page: HTMLElement, how: 'push' | 'replace'): void {
+  private record(page: HTMLElement, how: 'push' | 'replace', depth = this.views.length): void {
     const shown = this.shown.get(page);
     if (!shown) return;
     if (how === 'push' && this.addressBar.push) {
       this.position++;
-      this.addressBar.push(shown.path, { depth: this.views.length, at: this.position, name: shown.name });
+      this.addressBar.push(shown.path, { depth, at: this.position, name: shown.name });
     } else {
-      this.addressBar.show(shown.path, { depth: this.views.length, at: this.position, name: shown.name });
+      this.addressBar.show(shown.path, { depth, at: this.position, name: shown.name });
     }
   }
 

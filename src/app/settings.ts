@@ -37,11 +37,23 @@ const text = (env: Env, key: string, fallback = ''): string => {
 
 const withoutTrailingSlash = (address: string): string => address.replace(/\/+$/, '');
 
+/** A mailbox at the website's own domain ("contact@pellora.example"), so every build has one. */
+function mailboxAt(websiteUrl: string, mailbox: string): string {
+  let host: string;
+  try {
+    host = new URL(websiteUrl).hostname.replace(/^www\./, '');
+  } catch {
+    host = 'localhost';
+  }
+  return `${mailbox}@${host || 'localhost'}`;
+}
+
 export function readSettings(env: Env, origin: string): Settings {
   const apiUrl = text(env, 'VITE_API_URL', `${origin}/api/`);
+  const websiteUrl = withoutTrailingSlash(text(env, 'VITE_WEBSITE_URL', origin));
   return {
     apiUrl: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`,
-    websiteUrl: withoutTrailingSlash(text(env, 'VITE_WEBSITE_URL', origin)),
+    websiteUrl,
     identityService: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
@@ -53,8 +65,8 @@ export function readSettings(env: Env, origin: string): Settings {
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     adUnit: text(env, 'VITE_ADMOB_BANNER_UNIT'),
-    contactMail: text(env, 'VITE_CONTACT_MAIL'),
-    suggestionsMail: text(env, 'VITE_SUGGESTIONS_MAIL'),
+    contactMail: text(env, 'VITE_CONTACT_MAIL', mailboxAt(websiteUrl, 'contact')),
+    suggestionsMail: text(env, 'VITE_SUGGESTIONS_MAIL', mailboxAt(websiteUrl, 'suggestions')),
     imageProviderUrl: text(env, 'VITE_IMAGE_PROVIDER_URL', 'https://www.freepik.com'),
   };
 }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 
 export type CredentialField = 'email' | 'password';
 
@@ -14,6 +14,8 @@ export function credentialRows(
   change: (field: CredentialField, value: string) => void,
   passwordAutocomplete: 'current-password' | 'new-password',
   submit: () => void,
+  /** Said under the password field from the start, e.g. what a new password needs. */
+  passwordHint?: string,
 ) {
   const typed = (field: CredentialField) => (event: Event) =>
     change(field, String((event.target as HTMLInputElement).value ?? ''));
@@ -42,6 +44,7 @@ export function credentialRows(
           type="password"
           name="password"
           autocomplete=${passwordAutocomplete}
+          helper-text=${passwordHint ?? nothing}
           .value=${values.password}
           @ionInput=${typed('password')}
           @keydown=${enter}

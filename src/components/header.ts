@@ -34,9 +34,13 @@ export function pageHeader(title: unknown, { menu = false, end }: HeaderOptions 
 }
 
 /** The icon-only forward button at a form's end, which saves or moves on. */
-export function forwardButton(label: string, action: () => void): TemplateResult {
+export function forwardButton(
+  label: string,
+  action: () => void,
+  { disabled = false }: { disabled?: boolean } = {},
+): TemplateResult {
   return html`
-    <ion-button aria-label=${label} @click=${action}>
+    <ion-button aria-label=${label} ?disabled=${disabled} @click=${action}>
       <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true"></ion-icon>
     </ion-button>
   `;

@@ -1,5 +1,16 @@
 import { html } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Choice } from '../../contract/choices';
+
+/**
+ * The toolkit shows a control's error text while it has these classes; only
+ * they are toggled, so the toolkit's own classes stay.
+ */
+export const faultClasses = (fault: string | undefined) => ({
+  'ion-invalid': fault !== undefined,
+  'ion-touched': fault !== undefined,
+});
 
 /** One pick list of a questionnaire: the label above it and its choices in list order. */
 export interface Question<Field extends string = string> {
@@ -12,7 +23,13 @@ export interface Question<Field extends string = string> {
  * A labelled pick list that opens as a small pop-over; `value` empty shows it unset.
  * Used by the three questionnaire screens.
  */
-export function pickList(question: Question, value: string, pick: (code: string) => void) {
+export function pickList(
+  question: Question,
+  value: string,
+  pick: (code: string) => void,
+  /** What is wrong with the value, shown under the list. */
+  fault?: string,
+) {
   return html`
     <ion-item>
       <ion-select
@@ -20,6 +37,8 @@ export function pickList(question: Question, value: string, pick: (code: string)
         label-placement="stacked"
         interface="popover"
         data-field=${question.field}
+        class=${classMap(faultClasses(fault))}
+        error-text=${ifDefined(fault)}
         .value=${value === '' ? undefined : value}
         @ionChange=${(event: CustomEvent<{ value: unknown }>) => pick(String(event.detail.value ?? ''))}
       >

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { CHOICES, type ChoiceField } from '../../contract/choices';
 import type { CrushOnlyField, ProfileField, WireValue } from '../../contract/records';
@@ -10,7 +11,7 @@ import {
   type FieldSpec,
   type FormName,
 } from '../../contract/profile-fields';
-import { pickList } from './pick-list';
+import { faultClasses, pickList } from './pick-list';
 
 /** The short message a saved form shows before Home opens. */
 export const SAVED = 'Saved';
@@ -20,7 +21,7 @@ export const SAVED_TOAST_MS = 1500;
 export type FormValue = WireValue | undefined;
 export type FormRecord<Field extends string> = Record<Field, FormValue>;
 
-type FormField = ProfileField | CrushOnlyField;
+export type FormField = ProfileField | CrushOnlyField;
 
 interface InputControl {
   kind: 'text' | 'number';
@@ -70,10 +71,18 @@ function inputText(value: FormValue): string | number {
   return value === null || value === undefined ? '' : value;
 }
 
-function control(entry: ProfileControl, value: FormValue, change: (field: FormField, value: string) => void) {
+function control(
+  entry: ProfileControl,
+  value: FormValue,
+  change: (field: FormField, value: string) => void,
+  fault: string | undefined,
+) {
   if (entry.kind === 'pick') {
-    return pickList({ ...entry, choices: CHOICES[entry.field] }, shownCode(value), (code) =>
-      change(entry.field, code),
+    return pickList(
+      { ...entry, choices: CHOICES[entry.field] },
+      shownCode(value),
+      (code) => change(entry.field, code),
+      fault,
     );
   }
   // What the user types is kept as text, also in a number input.
@@ -86,6 +95,8 @@ function control(entry: ProfileControl, value: FormValue, change: (field: FormFi
         inputmode=${entry.kind === 'number' ? 'decimal' : 'text'}
         placeholder=${ifDefined(entry.placeholder)}
         helper-text=${ifDefined(entry.helperText)}
+        error-text=${ifDefined(fault)}
+        class=${classMap(faultClasses(fault))}
         data-field=${entry.field}
         .value=${inputText(value)}
         @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
@@ -95,15 +106,18 @@ function control(entry: ProfileControl, value: FormValue, change: (field: FormFi
   `;
 }
 
-/** The form's controls in order, each showing its field of `record`. */
+/** The form's controls in order, each showing its field of `record` and what is wrong with it. */
 export function profileForm<Field extends string>(
   controls: readonly ProfileControl[],
   record: FormRecord<Field>,
   change: (field: FormField, value: string) => void,
+  faults: Partial<Record<string, string>> = {},
 ) {
   return html`
     <ion-list>
-      ${controls.map((entry) => control(entry, (record as Record<string, FormValue>)[entry.field], change))}
+      ${controls.map((entry) =>
+        control(entry, (record as Record<string, FormValue>)[entry.field], change, faults[entry.field]),
+      )}
     </ion-list>
   `;
 }

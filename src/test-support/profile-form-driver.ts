@@ -27,8 +27,21 @@ export function formOf(page: HTMLElement & { updateComplete: Promise<boolean> })
         (input(field) ?? select(field)).dispatchEvent(new CustomEvent(target, { detail: { value } }));
       }
     },
+    /** The message at a field, as the toolkit shows it under the control. */
+    fault: (field: string) => (input(field) ?? select(field))?.getAttribute('error-text') ?? undefined,
+    /** The panel that stands in for the form after a load that failed, and its lines. */
+    panel: () =>
+      [...(page.querySelector('.load-failed')?.querySelectorAll('p') ?? [])].map((line) => line.textContent),
+    /** Whether the header's save button is switched off. */
+    saveDisabled: () => page.querySelector('ion-buttons[slot="end"] ion-button')!.hasAttribute('disabled'),
     save: async () => {
       page.querySelector<HTMLElement>('ion-buttons[slot="end"] ion-button')!.click();
+      await settle();
+      await page.updateComplete;
+    },
+    /** Taps "Try again" on the panel. */
+    retry: async () => {
+      page.querySelector<HTMLElement>('.load-failed ion-button')!.click();
       await settle();
       await page.updateComplete;
     },

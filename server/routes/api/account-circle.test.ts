@@ -88,6 +88,15 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
   const resetWith = (token: string, password: string, again = password) =>
     page('POST', '/account/reset', { token, password, password_again: again });
 
+  /** A new password through the reset mail, and a session with it. */
+  async function signedInThroughReset(email: string): Promise<SignedIn> {
+    smtp.mails.length = 0;
+    await test.post('passwordreset', { email });
+    const reset = await waitForMail(email, '/account/reset');
+    expect((await resetWith(reset.searchParams.get('token') ?? '', NEW_PASSWORD)).statusCode).toBe(200);
+    return signedIn(email, NEW_PASSWORD);
+  }
+
   describe('the address confirmation', () => {
     it('sign-up mails a link; its page confirms the address once, with a button rather than on opening', async () => {
       const user = await signUp(test);
@@ -106,13 +115,37 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(confirmed.statusCode).toBe(200);
       expect(confirmed.body).toContain('Address confirmed');
       expect((await rowsOf(user.user_id)).account?.email_proven_at).not.toBeNull();
-      // The account worked before and works after.
-      expect(await stillSignedIn(user)).toBe(true);
+      // The session from before the address was proven ends with the confirmation.
+      expect(await stillSignedIn(user)).toBe(false);
 
       const again = await page('POST', '/account/confirm', { token });
       expect(again.statusCode).toBe(404);
       expect(again.body).toContain('This link no longer works');
       expect(test.logText()).not.toContain(token);
+    });
+
+    it('confirming ends every session and removes the password of whoever signed up with the address', async () => {
+      // Someone signs up with the owner's address and signs in twice; the owner gets the mail.
+      const squatter = await signUp(test);
+      const second = await signedIn(squatter.email);
+      const link = await waitForMail(squatter.email, '/account/confirm');
+
+      const confirmed = await page('POST', '/account/confirm', {
+        token: link.searchParams.get('token') ?? '',
+      });
+      expect(confirmed.statusCode).toBe(200);
+      expect(confirmed.body).toContain(
+        'Your address is confirmed. Set a password with "Forgot password?" or sign in with your provider.',
+      );
+      expect(await stillSignedIn(squatter)).toBe(false);
+      expect(await stillSignedIn(second)).toBe(false);
+      expect((await login(squatter.email, GOOD_PASSWORD)).body).toEqual({});
+      const rows = await rowsOf(squatter.user_id);
+      expect(rows.account?.password_hash).toBeNull();
+      expect(rows.sessions).toBe(0);
+
+      // The owner sets a password as the page says, and it is kept: the address was proven first.
+      expect(await stillSignedIn(await signedInThroughReset(squatter.email))).toBe(true);
     });
 
     it('"confirmationresend" mails a new link that replaces the first, until the address is confirmed', async () => {
@@ -129,8 +162,10 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
 
       const token = second.searchParams.get('token') ?? '';
       expect((await page('POST', '/account/confirm', { token })).statusCode).toBe(200);
+      // Confirming ended the session and the password: the owner sets one and signs in again.
+      const again = await signedInThroughReset(user.email);
       smtp.mails.length = 0;
-      expect(await test.post('confirmationresend', identity(user))).toEqual({
+      expect(await test.post('confirmationresend', identity(again))).toEqual({
         status: 200,
         body: { confirmed: true },
       });

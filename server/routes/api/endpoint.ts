@@ -5,6 +5,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The statuses of this endpoint's refusals. */
     refusal?: Refusal;
+    /** An error answer to a record that fails its schema names the refused members (a form's fields). */
+    namesRefusedFields?: boolean;
   }
 }
 
@@ -23,10 +25,31 @@ interface EndpointOptions<E extends Endpoint> {
  * Refuses the request in the endpoint's way: an answer without the member
  * the app expects, with the status of that kind of refusal.
  */
-export function refuse(reply: FastifyReply, kind: keyof Refusal = 'denied'): FastifyReply {
+export function refuse(
+  reply: FastifyReply,
+  kind: keyof Refusal = 'denied',
+  fields: readonly string[] = [],
+): FastifyReply {
   reply.request.refused = true;
-  const refusal = reply.request.routeOptions.config.refusal;
-  return reply.code(refusal?.[kind] ?? 400).send({});
+  const status = reply.request.routeOptions.config.refusal?.[kind] ?? 400;
+  // An error status may name the refused fields, so that a form can say which; a success answer stays bare.
+  return reply.code(status).send(status >= 400 && fields.length > 0 ? { fields } : {});
+}
+
+interface ValidationFault {
+  instancePath?: string;
+  params?: { additionalProperty?: unknown };
+}
+
+/** The members of the record that a validation error names: the first step of each path, or the unknown member. */
+function faultyFields(faults: readonly ValidationFault[]): string[] {
+  const named = faults.map((fault) => {
+    const first = fault.instancePath?.split('/')[1];
+    if (first) return first;
+    const unknown = fault.params?.additionalProperty;
+    return typeof unknown === 'string' ? unknown : undefined;
+  });
+  return [...new Set(named.filter((field): field is string => field !== undefined))];
 }
 
 /**
@@ -36,7 +59,9 @@ export function refuse(reply: FastifyReply, kind: keyof Refusal = 'denied'): Fas
  */
 export function refuseInvalidRecords(api: FastifyInstance): void {
   api.setErrorHandler((error, _request, reply) => {
-    if ((error as { validation?: unknown }).validation) return refuse(reply, 'invalid');
-    throw error;
+    const { validation } = error as { validation?: ValidationFault[] };
+    if (!validation) throw error;
+    const named = reply.request.routeOptions.config.namesRefusedFields;
+    return refuse(reply, 'invalid', named ? faultyFields(validation) : []);
   });
 }

@@ -34,7 +34,10 @@ export async function profileRoutes(app: FastifyInstance, ctx: ApiContext): Prom
     },
   );
 
-  api.post('/mydata', { ...endpoint('mydata'), preHandler: requireSession() }, async (request) => {
+  // The form names the fields a refusal names, so this endpoint's error answer names them.
+  const mydata = endpoint('mydata');
+  const mydataOptions = { ...mydata, config: { ...mydata.config, namesRefusedFields: true } };
+  api.post('/mydata', { ...mydataOptions, preHandler: requireSession() }, async (request) => {
     await userProfiles.save(request.account.id, pick(request.body, PROFILE_FIELDS));
     return { result: UPDATE_OK };
   });

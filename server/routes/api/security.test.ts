@@ -173,6 +173,12 @@ describe.each(backends())('account safety on $name', (backend) => {
       ['a byte-order mark', '\ufeffana@example.com'],
       ['a NUL', 'ana\u0000@example.com'],
       ['a right-to-left mark', 'ana\u200f@example.com'],
+      ['a display name', 'victim<attacker@evil.test>'],
+      ['a list', 'x;y@evil.test'],
+      ['a list by comma', 'a,b@evil.test'],
+      ['a comment', 'a(c)@evil.test'],
+      ['a group', 'bcc:x@evil.test'],
+      ['a Latin address with one Cyrillic letter', 'p\u0430ypal@example.com'],
     ])('refuses a sign-up with %s', async (_case, email) => {
       expect(await test.post('signup', { password: GOOD_PASSWORD, email })).toEqual({
         status: 200,

@@ -1,114 +1,119 @@
 import { html } from 'lit';
-import { state } from 'lit/decorators.js';
-import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty, isFilled } from '../../../contract/empty';
-import { CRUSH_DATA_FIELDS, CRUSH_ONLY_FIELDS, PROFILE_FIELDS, UPDATE_OK } from '../../../contract/records';
+import { CRUSH_DATA_FIELDS, CRUSH_PROFILE_FIELDS, UPDATE_OK } from '../../../contract/records';
 import {
   CRUSH_CONTROLS,
   SAVED,
   SAVED_TOAST_MS,
-  blankRecord,
-  profileForm,
   type FormRecord,
   type FormValue,
 } from '../../components/profile-form';
+import { ProfileFormController, type LoadOutcome } from '../../components/profile-form-controller';
+import { profileFormContent, saveButton } from '../../components/profile-form-screen';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { forwardButton, pageHeader } from '../../components/header';
+import { pageHeader } from '../../components/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
 
-const LOADED_FIELDS = [...PROFILE_FIELDS, ...CRUSH_ONLY_FIELDS];
-
 /** The crush's profile: loaded when a crush is known, saved back; the first save creates the crush. */
 export class CrushPage extends PellPage {
-  @state() record: CrushRecord = blankRecord(CRUSH_DATA_FIELDS);
-  /** Settles once the opening load has ended, whatever its outcome. */
-  readonly loaded: Promise<void>;
-  private readonly backend: BackendCall;
+  readonly profile: ProfileFormController<'crush', (typeof CRUSH_DATA_FIELDS)[number]>;
 
   constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
-    this.backend = new BackendCall(this, services);
-    this.loaded = this.load();
+    this.profile = new ProfileFormController(this, services, 'crush', CRUSH_DATA_FIELDS, {
+      loading: 'Loading crush data',
+      saving: 'Saving crush data',
+      fillToast: 'Please fill the data',
+      load: () => this.load(),
+      send: () => this.send(),
+    });
+  }
+
+  get record(): CrushRecord {
+    return this.profile.record;
+  }
+
+  /** Settles once the opening load has ended, whatever its outcome. */
+  get loaded(): Promise<void> {
+    return this.profile.loaded;
   }
 
   change(field: keyof CrushRecord, value: string): void {
-    this.record = { ...this.record, [field]: value };
+    this.profile.update({ [field]: value });
   }
 
-  // The load shows no message: whatever stops it, the user gets the form for a first entry.
-  private load(): Promise<void> {
+  // Nothing to load gives the form for a first entry, with no message.
+  private async load(): Promise<LoadOutcome> {
     const { store } = this.services;
-    return this.backend.withOverlay('Loading crush data', async () => {
-      const user = await readStoredRecord(store, 'userData');
-      if (!user) return;
-      this.record = { ...this.record, ...identityOf(user) };
-      const crush = await readStoredRecord(store, 'crushData');
-      if (!crush) return;
-      this.record = { ...this.record, crush_id: crush('crush_id') as FormValue };
-      if (isEmpty(this.record.crush_id)) return;
-      await this.getcrushdata();
-    });
+    const user = await readStoredRecord(store, 'userData');
+    if (!user) return 'blank';
+    this.profile.update(identityOf(user));
+    const crush = await readStoredRecord(store, 'crushData');
+    if (!crush) return 'blank';
+    this.profile.update({ crush_id: crush('crush_id') as FormValue });
+    if (isEmpty(this.record.crush_id)) return 'blank';
+    return this.getcrushdata();
   }
 
-  async getcrushdata(): Promise<void> {
+  async getcrushdata(): Promise<LoadOutcome> {
     const { crush_id, email, token } = this.record;
     if ([crush_id, email, token].some(isEmpty)) {
       console.log('cannot get crushData on server');
-      return;
+      return 'blank';
     }
-    const answer = await this.backend.call('crushdataget', this.record, { log: 'Crush data request' });
-    if (!answer) return;
+    const answer = await this.profile.backend.call('crushdataget', this.record, {
+      log: 'Crush data request',
+    });
+    if (!answer) return 'failed';
     if (isEmpty(answer.crushData)) {
       console.log('cannot get crushData on server');
-      return;
+      return 'failed';
     }
     const saved = firstRecordOf(answer.crushData);
-    if (!saved) return;
-    const loaded = { ...this.record };
-    for (const field of LOADED_FIELDS) loaded[field] = saved(field) as FormValue;
-    this.record = loaded;
+    if (!saved) return 'loaded';
+    const loaded: Partial<CrushRecord> = {};
+    for (const field of CRUSH_PROFILE_FIELDS) loaded[field] = saved(field) as FormValue;
+    this.profile.update(loaded);
+    return 'loaded';
   }
 
   writecrushdata(): Promise<void> {
+    return this.profile.save();
+  }
+
+  private async send(): Promise<void> {
     const { common, stack, store } = this.services;
-    return this.backend.withOverlay('Saving crush data', async () => {
-      if (isEmpty(this.record.age) || isEmpty(this.record.civil_status)) {
-        common.msgToast('Please fill the data');
-        return;
-      }
-      const answer = await this.backend.call('crushdata', this.record, {
-        log: 'Saving crush data',
-        toast: 'Connection error',
-      });
-      if (!answer) return;
-      const { result, crushData } = answer;
-      // An update keeps the stored crush, even when the answer also carries a record.
-      if (result === UPDATE_OK) {
-        common.toast(SAVED, SAVED_TOAST_MS);
-        void stack.setRoot('HomePage');
-        return;
-      }
-      if (isFilled(crushData)) {
-        store.set('crushData', JSON.stringify(crushData));
-        common.toast(SAVED, SAVED_TOAST_MS);
-        void stack.setRoot('HomePage');
-        return;
-      }
-      common.msgToast('Error writing data on server');
-    });
+    const answer = await this.profile.backend.call(
+      'crushdata',
+      this.record,
+      this.profile.saveFailure('Saving crush data', 'Connection error'),
+    );
+    if (!answer) return;
+    const { result, crushData } = answer;
+    // An update keeps the stored crush, even when the answer also carries a record.
+    if (result === UPDATE_OK) {
+      common.toast(SAVED, SAVED_TOAST_MS);
+      void stack.setRoot('HomePage');
+      return;
+    }
+    if (isFilled(crushData)) {
+      store.set('crushData', JSON.stringify(crushData));
+      common.toast(SAVED, SAVED_TOAST_MS);
+      void stack.setRoot('HomePage');
+      return;
+    }
+    common.msgToast('Error writing data on server');
   }
 
   override render() {
     return html`
-      ${pageHeader('Crush Data', { end: forwardButton('Save', () => void this.writecrushdata()) })}
-      <ion-content>
-        ${profileForm(CRUSH_CONTROLS, this.record, (field, value) =>
-          this.change(field as keyof CrushRecord, value),
-        )}
-      </ion-content>
+      ${pageHeader('Crush Data', { end: saveButton(this.profile) })}
+      ${profileFormContent(this.profile, CRUSH_CONTROLS, (field, value) =>
+        this.change(field as keyof CrushRecord, value),
+      )}
     `;
   }
 }

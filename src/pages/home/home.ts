@@ -100,7 +100,14 @@ export class HomePage extends PellPage {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        <ion-grid>
+          <ion-row>${this.cell(myData)}${this.cell(crushData)}${this.cell()}${this.cell()}</ion-row>
+          <br />
+          <ion-row>${this.cell(preview)}${this.cell()}${this.cell()}${this.cell()}</ion-row>
+          <ion-row>${this.cell()}${this.cell()}${this.cell()}${this.cell()}</ion-row>
+        </ion-grid>
         ${
+          // Below the grid: the hint comes after a request, and must not move the entries under the finger.
           this.firstVisit
             ? html`<ion-card class="first-visit">
                 <ion-card-content>
@@ -112,12 +119,6 @@ export class HomePage extends PellPage {
               </ion-card>`
             : nothing
         }
-        <ion-grid>
-          <ion-row>${this.cell(myData)}${this.cell(crushData)}${this.cell()}${this.cell()}</ion-row>
-          <br />
-          <ion-row>${this.cell(preview)}${this.cell()}${this.cell()}${this.cell()}</ion-row>
-          <ion-row>${this.cell()}${this.cell()}${this.cell()}${this.cell()}</ion-row>
-        </ion-grid>
         <br />
         <br />
         <br />

@@ -57,6 +57,7 @@ describe('MyPage form', () => {
       ['0', 'Catholic'],
       ['1', 'Evangelical'],
       ['2', 'Atheist'],
+      ['3', 'Another faith'],
     ]);
   });
 });
@@ -199,12 +200,14 @@ describe('MyPage save', () => {
     expect(overlay).toEqual({ opened: 2, closed: 2 });
   });
 
-  it('after a failed load and a failed save the form keeps the entries and saves again', async () => {
+  it('after a failed load "Try again" loads; after a failed save the form keeps the entries and saves again', async () => {
     const { page, form, posted, navigation, toasts, overlay } = await openMy(undefined, [
       { fail: new Error('offline') },
+      { answer: { userData: [] } },
       { fail: new Error('offline') },
       { answer: {} },
     ]);
+    await form.retry();
     form.type('name', 'Ana');
     form.type('age', '30');
     form.pick('civil_status', '2');
@@ -213,14 +216,14 @@ describe('MyPage save', () => {
     expect(navigation).toEqual([]);
     expect(page.record).toMatchObject({ name: 'Ana', age: '30', civil_status: '2', kids: '' });
     await form.save();
-    expect(posted[2]!.text).toBe(posted[1]!.text);
-    expect(JSON.parse(posted[2]!.text)).toMatchObject({
+    expect(posted[3]!.text).toBe(posted[2]!.text);
+    expect(JSON.parse(posted[3]!.text)).toMatchObject({
       name: 'Ana',
       age: '30',
       civil_status: '2',
       kids: '',
     });
     expect(navigation.map((step) => step.name)).toEqual(['HomePage']);
-    expect(overlay).toEqual({ opened: 3, closed: 3 });
+    expect(overlay).toEqual({ opened: 4, closed: 4 });
   });
 });

@@ -1,6 +1,4 @@
 import { html } from 'lit';
-import { state } from 'lit/decorators.js';
-import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../../contract/empty';
@@ -9,89 +7,96 @@ import {
   MY_CONTROLS,
   SAVED,
   SAVED_TOAST_MS,
-  blankRecord,
-  profileForm,
   type FormRecord,
   type FormValue,
 } from '../../components/profile-form';
+import { ProfileFormController, type LoadOutcome } from '../../components/profile-form-controller';
+import { profileFormContent, saveButton } from '../../components/profile-form-screen';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { forwardButton, pageHeader } from '../../components/header';
+import { pageHeader } from '../../components/header';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
 
 /** The user's own profile: loaded from the backend on opening, posted back on save. */
 export class MyPage extends PellPage {
-  @state() record: MyRecord = blankRecord(USER_DATA_FIELDS);
-  /** Settles once the opening load has ended, whatever its outcome. */
-  readonly loaded: Promise<void>;
-  private readonly backend: BackendCall;
+  readonly profile: ProfileFormController<'my', (typeof USER_DATA_FIELDS)[number]>;
 
   constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
-    this.backend = new BackendCall(this, services);
-    this.loaded = this.load();
-  }
-
-  change(field: keyof MyRecord, value: string): void {
-    this.record = { ...this.record, [field]: value };
-  }
-
-  private load(): Promise<void> {
-    return this.backend.withOverlay('Loading my data', async () => {
-      const user = await readStoredRecord(this.services.store, 'userData');
-      if (!user) return;
-      this.record = { ...this.record, ...identityOf(user) };
-      await this.getmydata();
+    this.profile = new ProfileFormController(this, services, 'my', USER_DATA_FIELDS, {
+      loading: 'Loading my data',
+      saving: 'Saving my data',
+      fillToast: 'Please fill form data',
+      load: () => this.load(),
+      send: () => this.send(),
     });
   }
 
-  async getmydata(): Promise<void> {
+  get record(): MyRecord {
+    return this.profile.record;
+  }
+
+  /** Settles once the opening load has ended, whatever its outcome. */
+  get loaded(): Promise<void> {
+    return this.profile.loaded;
+  }
+
+  change(field: keyof MyRecord, value: string): void {
+    this.profile.update({ [field]: value });
+  }
+
+  private async load(): Promise<LoadOutcome> {
+    const user = await readStoredRecord(this.services.store, 'userData');
+    if (!user) return 'blank';
+    this.profile.update(identityOf(user));
+    return this.getmydata();
+  }
+
+  async getmydata(): Promise<LoadOutcome> {
     const { common } = this.services;
     const { user_id, email, token } = this.record;
     if ([user_id, email, token].some(isEmpty)) {
       common.msgToast('My data cannot found on disk');
-      return;
+      return 'blank';
     }
-    const answer = await this.backend.call('mydataget', this.record, {
+    const answer = await this.profile.backend.call('mydataget', this.record, {
       log: 'My data request',
       toast: 'Connection error',
     });
-    if (!answer) return;
+    if (!answer) return 'failed';
     if (isEmpty(answer.userData)) {
       common.msgToast('cannot get userData on server');
-      return;
+      return 'failed';
     }
     // A profile never saved comes back with no name or age: the form stays as it is.
     const saved = firstRecordOf(answer.userData);
-    if (!saved || saved('name') == null || saved('age') == null) return;
-    const loaded = { ...this.record };
+    if (!saved || saved('name') == null || saved('age') == null) return 'loaded';
+    const loaded: Partial<MyRecord> = {};
     for (const field of PROFILE_FIELDS) loaded[field] = saved(field) as FormValue;
-    this.record = loaded;
+    this.profile.update(loaded);
+    return 'loaded';
   }
 
   writemydata(): Promise<void> {
+    return this.profile.save();
+  }
+
+  private async send(): Promise<void> {
     const { common, stack } = this.services;
-    return this.backend.withOverlay('Saving my data', async () => {
-      if (isEmpty(this.record.age) || isEmpty(this.record.civil_status)) {
-        common.msgToast('Please fill form data');
-        return;
-      }
-      const saved = await this.backend.call('mydata', this.record, {
-        log: 'Saving my data',
-        toast: 'Connection error',
-      });
-      if (!saved) return;
-      common.toast(SAVED, SAVED_TOAST_MS);
-      void stack.setRoot('HomePage');
-    });
+    const saved = await this.profile.backend.call(
+      'mydata',
+      this.record,
+      this.profile.saveFailure('Saving my data', 'Connection error'),
+    );
+    if (!saved) return;
+    common.toast(SAVED, SAVED_TOAST_MS);
+    void stack.setRoot('HomePage');
   }
 
   override render() {
     return html`
-      ${pageHeader('My Data', { end: forwardButton('Save', () => void this.writemydata()) })}
-      <ion-content>
-        ${profileForm(MY_CONTROLS, this.record, (field, value) => this.change(field as keyof MyRecord, value))}
-      </ion-content>
+      ${pageHeader('My Data', { end: saveButton(this.profile) })}
+      ${profileFormContent(this.profile, MY_CONTROLS, (field, value) => this.change(field as keyof MyRecord, value))}
     `;
   }
 }

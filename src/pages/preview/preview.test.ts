@@ -38,7 +38,7 @@ const rows = (page: HTMLElement) =>
     title: row.querySelector('ion-label h2')?.textContent,
     year: row.querySelector('ion-label p')?.textContent,
     wraps: row.querySelector('ion-label')?.classList.contains('ion-text-wrap'),
-    button: row.querySelector('ion-button')?.textContent,
+    button: row.querySelector('.preview-view')?.textContent,
   }));
 
 afterEach(() => document.body.replaceChildren());
@@ -64,9 +64,25 @@ describe('PreviewPage', () => {
     expect(overlay).toEqual({ opened: 1, closed: 1 });
   });
 
+  it.each([
+    ['its title', 'ion-label h2'],
+    ['its picture', 'ion-thumbnail'],
+    ['"View"', '.preview-view'],
+    ['the row itself', ''],
+  ])('a tap on %s opens that event, once', async (_where, selector) => {
+    const { page, navigation } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
+    const row = page.querySelectorAll<HTMLElement>('ion-item.box')[2]!;
+    // The toolkit's button row: the whole row is the control, with the chevron at its end.
+    expect([row.hasAttribute('button'), row.hasAttribute('detail')]).toEqual([true, true]);
+    (selector ? row.querySelector<HTMLElement>(selector)! : row).click();
+    expect(navigation).toEqual([
+      { how: 'push', name: 'PreviewItemPage', params: { item: THREE[2], index: 2 } },
+    ]);
+  });
+
   it('"View" opens the event with its record', async () => {
     const { page, navigation } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
-    page.querySelectorAll<HTMLElement>('ion-item.box ion-button')[1]!.click();
+    page.querySelectorAll<HTMLElement>('ion-item.box .preview-view')[1]!.click();
     expect(navigation).toEqual([
       { how: 'push', name: 'PreviewItemPage', params: { item: THREE[1], index: 1 } },
     ]);

@@ -119,22 +119,23 @@ export class PreviewPage extends PellPage {
             : nothing
         }
         <ion-list>
-          ${this.arrPreview.map(
-            (item, index) => html`
-              <ion-item class="box">
-                <ion-thumbnail slot="start">
-                  <ion-img src=${item?.image} alt=""></ion-img>
-                </ion-thumbnail>
-                <ion-label class="ion-text-wrap">
-                  <h2>${item?.title}</h2>
-                  <p>${item?.year}</p>
-                </ion-label>
-                <ion-button slot="end" fill="clear" @click=${() => this.previewItem(item, index)}
-                  >View</ion-button
-                >
-              </ion-item>
-            `,
-          )}
+          ${
+            // The whole row is the button, with the chevron; "View" is its label, not a control inside it.
+            this.arrPreview.map(
+              (item, index) => html`
+                <ion-item class="box" button detail @click=${() => this.previewItem(item, index)}>
+                  <ion-thumbnail slot="start">
+                    <ion-img src=${item?.image} alt=""></ion-img>
+                  </ion-thumbnail>
+                  <ion-label class="ion-text-wrap">
+                    <h2>${item?.title}</h2>
+                    <p>${item?.year}</p>
+                  </ion-label>
+                  <span slot="end" class="preview-view">View</span>
+                </ion-item>
+              `,
+            )
+          }
         </ion-list>
       </ion-content>
     `;

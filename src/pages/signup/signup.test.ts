@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../../test-support/fake-services';
+import { PASSWORD_MIN_LENGTH } from '../../../contract/fields';
 import { SignupPage } from './signup';
 
 const USER = { user_id: 8, email: 'new@example.com', token: 'tok-8' };
@@ -72,5 +73,46 @@ describe('SignupPage.signup', () => {
     await settle();
     expect(log).toEqual(['toast Connection error 2000', 'set userData', 'setRoot TutorialPage']);
     expect(services.common.presentLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignupPage says what it needs', () => {
+  async function shown(page: SignupPage) {
+    document.body.append(page);
+    await page.updateComplete;
+    return {
+      hint: page.querySelector('ion-input[label="Password"]')?.getAttribute('helper-text'),
+      note: page.querySelector('.pell-signup-refused p')?.textContent ?? null,
+    };
+  }
+
+  it("states the server's rule under the password field before anything is sent", async () => {
+    const { page, services } = openSignup('', '');
+    const { hint, note } = await shown(page);
+    expect(hint).toBe(`At least ${PASSWORD_MIN_LENGTH} characters, and not a common password.`);
+    expect(note).toBeNull();
+    expect(services.backend.call).not.toHaveBeenCalled();
+    page.remove();
+  });
+
+  it('a refusal keeps its toast and adds, on the screen, the way to log in or reset the password', async () => {
+    const { page, log, services } = openSignup();
+    vi.mocked(services.backend.call).mockResolvedValue({});
+    page.signup();
+    await settle();
+    expect((await shown(page)).note).toBe('If you already have an account, log in or reset your password.');
+    page.querySelector<HTMLElement>('.pell-signup-refused ion-button')!.click();
+    expect(log).toEqual(['toast Please give valid username and password 2000', 'push LoginPage']);
+    page.remove();
+  });
+
+  it('a failed request is not a refusal: no note', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, services } = openSignup();
+    vi.mocked(services.backend.call).mockRejectedValue(new Error('offline'));
+    page.signup();
+    await settle();
+    expect((await shown(page)).note).toBeNull();
+    page.remove();
   });
 });

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
@@ -7,6 +7,7 @@ import { isEmpty } from '../../../contract/empty';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 import { OWN_TOAST_MS, credentialRows } from '../../components/credential-rows';
 import { pageHeader } from '../../components/header';
+import { PASSWORD_RULE } from '../../components/password-rule';
 
 /** What an empty sign-up form lacks, in words; nothing when both fields are filled. */
 export function missingCredentials({
@@ -22,10 +23,15 @@ export function missingCredentials({
   return undefined;
 }
 
+/** Said on the screen after a refusal: the address may have an account already. */
+export const ALREADY_SIGNED_UP = 'If you already have an account, log in or reset your password.';
+
 /** A new account from an e-mail address and a password; no overlay, so each tap sends its own request. */
 export class SignupPage extends PellPage {
   /** Posted as typed, in this field order. */
   @state() userData = { password: '', email: '' };
+  /** The last answer refused the account: the screen points to the login. */
+  @state() refused = false;
 
   private readonly backend: BackendCall;
 
@@ -49,8 +55,18 @@ export class SignupPage extends PellPage {
     );
     if (!answer) return;
     // Only the user's record counts here; a crush record in the same answer is not kept.
-    if (storeSignInAnswer(store, answer, ['userData'])) void stack.setRoot('TutorialPage');
-    else this.presentToast('Please give valid username and password');
+    if (storeSignInAnswer(store, answer, ['userData'])) {
+      void stack.setRoot('TutorialPage');
+      return;
+    }
+    // The refusal does not say why; a taken address is the one case the rule under the field does not explain.
+    this.refused = true;
+    this.presentToast('Please give valid username and password');
+  }
+
+  /** From the refusal's note: the login screen, where a password can also be reset. */
+  openlogin(): void {
+    void this.services.stack.push('LoginPage');
   }
 
   presentToast(text: string): void {
@@ -69,8 +85,17 @@ export class SignupPage extends PellPage {
           (field, value) => (this.userData = { ...this.userData, [field]: value }),
           'new-password',
           () => void this.signup(),
+          PASSWORD_RULE,
         )}
         <ion-button expand="block" color="primary" @click=${() => void this.signup()}>Signup</ion-button>
+        ${
+          this.refused
+            ? html`<div class="pell-signup-refused" role="status">
+                <p>${ALREADY_SIGNED_UP}</p>
+                <ion-button fill="outline" @click=${() => this.openlogin()}>Go to Login</ion-button>
+              </div>`
+            : nothing
+        }
       </ion-content>
     `;
   }

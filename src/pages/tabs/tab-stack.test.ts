@@ -22,6 +22,7 @@ function tabStack() {
   const nav = Object.assign(new EventTarget(), {
     setRoot: vi.fn(async () => true),
     push: vi.fn(async () => true),
+    setPages: vi.fn(async () => true),
     pop: vi.fn(async () => true),
     getActive: vi.fn(async () => undefined),
   });

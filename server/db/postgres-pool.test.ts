@@ -1,0 +1,50 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backends, type TestDatabase } from '../test-support/databases';
+import { openDatabase, type DatabaseHandle } from './database';
+import { sessionReads } from './sessions';
+
+describe('statements on PostgreSQL', () => {
+  let database: TestDatabase;
+  let handle: DatabaseHandle;
+
+  beforeAll(async () => {
+    database = await backends()[1].create();
+    handle = await openDatabase(database);
+  });
+  afterAll(async () => {
+    await handle?.db.destroy();
+    await database?.drop();
+  });
+
+  it('prepares each text once per connection under one name, and runs it again by that name', async () => {
+    const read = sessionReads(handle.db).profiles;
+    const prepared = await handle.db.connection().execute(async (connection) => {
+      for (const digest of ['a', 'b', 'c']) await connection.executeQuery({ ...read, parameters: [digest] });
+      const { rows } = await sql<{ name: string; runs: number }>`
+        select name, (generic_plans + custom_plans)::int as runs
+        from pg_prepared_statements where statement = ${read.sql}`.execute(connection);
+      return rows;
+    });
+    expect(prepared).toEqual([{ name: expect.stringMatching(/^k/), runs: 3 }]);
+    // The same text on other connections has the same name; another text has another.
+    const others = await Promise.all(
+      [1, 2].map(() =>
+        handle.db.connection().execute(async (connection) => {
+          await connection.executeQuery({ ...read, parameters: ['d'] });
+          await sql`select ${1}::int as one`.execute(connection);
+          const { rows } = await sql<{ names: string[]; pid: number }>`
+            select array_agg(name order by statement = ${read.sql} desc) as names, pg_backend_pid() as pid
+            from pg_prepared_statements`.execute(connection);
+          return rows[0];
+        }),
+      ),
+    );
+    expect(others[0].pid).not.toBe(others[1].pid);
+    for (const { names } of others) {
+      expect(names[0]).toBe(prepared[0].name);
+      expect(names.filter((name) => name === prepared[0].name)).toHaveLength(1);
+      expect(names.length).toBeGreaterThan(1);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { LATEST_MIGRATION } from './db/migrations';
 import type { Database } from './db/schema';
 
 /** How long the database may take to answer before the process counts as not ready. */
@@ -7,9 +8,8 @@ export const READY_WITHIN_MS = 1_000;
 
 /**
  * For a load balancer: `/healthz` says the process answers; `/readyz` that
- * it can serve, which means the database answered a query within a second
- * and the process is not shutting down. The routes exist only once the
- * migrations are done (the app is built after them). Neither is logged per
+ * it can serve: the database answered within a second, its newest
+ * migration is this build's, and the process is not shutting down. Neither is logged per
  * request: a balancer asks every few seconds.
  */
 export async function healthRoutes(app: FastifyInstance, options: { db: Kysely<Database> }): Promise<void> {
@@ -27,13 +27,16 @@ export async function healthRoutes(app: FastifyInstance, options: { db: Kysely<D
     const late = new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), READY_WITHIN_MS);
     });
-    const answered = sql`select 1`.execute(options.db).then(
-      () => true,
-      () => false,
-    );
+    // The migrator's own record: it answers whether the database is there and up to date at once.
+    const answered = sql<{ name: string }>`select max(name) as name from kysely_migration`
+      .execute(options.db)
+      .then(
+        ({ rows }) => rows[0]?.name === LATEST_MIGRATION,
+        () => false,
+      );
     const ready = await Promise.race([answered, late]);
     clearTimeout(timer);
-    if (!ready) return reply.code(503).send({ status: 'database not answering' });
+    if (!ready) return reply.code(503).send({ status: 'database not ready' });
     return { status: 'ready' };
   });
 }

@@ -122,6 +122,9 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   };
 }
 
+/** The name of the newest migration: a database whose last applied one it is, is up to date. */
+export const LATEST_MIGRATION = Object.keys(migrations('sqlite')).sort().at(-1) ?? '';
+
 /**
  * Brings the schema up to date. On SQLite the whole run holds the database's
  * write lock from its first read (BEGIN IMMEDIATE; others wait for it through

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { access, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
@@ -83,7 +83,9 @@ export function createMailer(settings: MailSettings, log: FastifyBaseLogger): Ma
     if (settings.smtpUrl) return;
     await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
     const file = join(settings.outboxDir, outboxFileName(account));
-    await writeFile(file, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
+    // Written aside and renamed, so that whoever picks mails up never reads half of one.
+    await writeFile(`${file}.part`, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
+    await rename(`${file}.part`, file);
     log.info({ file }, 'mail written to the outbox');
   }
 

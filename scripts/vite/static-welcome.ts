@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { posix, resolve } from 'node:path';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { SCREEN_PAGE, WELCOME_PAGE } from '../../contract/app-pages';
-import { STATIC_WELCOME_MARKUP } from '../../src/boot/static-welcome';
+import { START_SCRIPT, STATIC_WELCOME_MARKUP } from '../../src/boot/static-welcome';
 
 const START = '<!-- static welcome -->';
 const END = '<!-- /static welcome -->';
-const CSS_FILE = resolve(import.meta.dirname, '../../src/boot/static-welcome.css');
+const ROOT = resolve(import.meta.dirname, '../..');
+const CSS_FILE = resolve(ROOT, 'src/boot/static-welcome.css');
+const THEME_LOOKS_FILE = resolve(ROOT, 'src/theme/theme-looks.css');
 
 /** The page without the static welcome screen, for addresses that open another screen. */
 export function withoutStaticWelcome(html: string): string {
@@ -25,8 +27,29 @@ const minify = (css: string): string =>
     .trim();
 
 /**
- * Writes the welcome screen's markup and styles into index.html, so that it
- * paints before any script runs. Also writes app.html, the same page without
+ * The themes' looks for the page itself: each picture named as the build
+ * emitted it (the file the app's own theme rules load, so it is fetched once),
+ * or, without a build, as the development server serves it.
+ */
+export function themeLooksForPage(css: string, bundle?: Rollup.OutputBundle): string {
+  const emitted = new Map<string, string>();
+  for (const file of Object.values(bundle ?? {})) {
+    if (file.type !== 'asset') continue;
+    for (const original of file.originalFileNames) emitted.set(posix.normalize(original), file.fileName);
+  }
+  return css.replace(/url\('\.\.\/(assets\/[^']+)'\)/g, (_url, asset: string) => {
+    const source = `src/${asset}`;
+    const built = emitted.get(source);
+    if (bundle && !built) throw new Error(`the build emitted no file for ${source}`);
+    return `url('/${built ?? asset}')`;
+  });
+}
+
+/**
+ * Writes the welcome screen's markup, its styles and the start script into
+ * index.html, so that it paints before any other script runs, as the ways in
+ * for a visitor the store knows no user of and as a neutral screen in the
+ * stored theme for anyone else. Also writes app.html, the same page without
  * the static screen, for the addresses of the other screens.
  */
 export function staticWelcome(): Plugin {
@@ -35,9 +58,14 @@ export function staticWelcome(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
+        const css = [
+          readFileSync(CSS_FILE, 'utf8'),
+          themeLooksForPage(readFileSync(THEME_LOOKS_FILE, 'utf8'), context.bundle),
+        ].join('\n');
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'style', children: minify(readFileSync(CSS_FILE, 'utf8')), injectTo: 'head' },
+          { tag: 'script', children: START_SCRIPT, injectTo: 'head' },
+          { tag: 'style', children: minify(css), injectTo: 'head' },
         ];
         const body = html.replace(/<body([^>]*)>/, `<body$1>\n    ${START}${STATIC_WELCOME_MARKUP}${END}`);
         return { html: body, tags };

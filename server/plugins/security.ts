@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FacebookSettings, GoogleSettings } from '../settings';
+import { builtPageScriptSources } from '../website/inline-scripts';
 
 /**
  * The headers helmet sets for these options. They depend on the settings
@@ -51,6 +52,8 @@ export async function registerSecurity(
     corsOrigins: string[];
     google: Pick<GoogleSettings, 'clientIds'>;
     facebook: Pick<FacebookSettings, 'appId' | 'appSecret'>;
+    /** The built app, whose pages' own inline scripts are allowed by their digests. */
+    appDir?: string;
   },
 ): Promise<void> {
   const publicOrigin = new URL(options.publicUrl).origin;
@@ -60,7 +63,11 @@ export async function registerSecurity(
       useDefaults: true,
       directives: {
         'default-src': ["'self'"],
-        'script-src': ["'self'", ...signInScriptOrigins(options)],
+        'script-src': [
+          "'self'",
+          ...(options.appDir ? builtPageScriptSources(options.appDir) : []),
+          ...signInScriptOrigins(options),
+        ],
         // The toolkit's components set styles at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
         // Preview pictures come from the public address; icons are data: addresses.

@@ -1,5 +1,5 @@
 import type { EarlyTaps } from './early-taps';
-import { STATIC_WELCOME_ID } from './static-welcome';
+import { START_ATTRIBUTE, START_THEME_ATTRIBUTE, STATIC_WELCOME_ID } from './static-welcome';
 
 /** A toolkit element, which says when it has rendered. */
 interface ToolkitElement extends Element {
@@ -9,6 +9,17 @@ interface ToolkitElement extends Element {
 const nextFrame = (win: Window): Promise<void> =>
   new Promise((done) => win.requestAnimationFrame(() => done()));
 
+/** A first screen that decides what it shows after it has rendered (the welcome screen reads the store). */
+interface DecidingScreen extends Element {
+  decided?: Promise<void>;
+}
+
+/** The start script's marks on the root element serve the static screen only. */
+function clearStartMarks(doc: Document): void {
+  doc.documentElement.removeAttribute(START_ATTRIBUTE);
+  doc.documentElement.removeAttribute(START_THEME_ATTRIBUTE);
+}
+
 /** Settles when the nav has shown its first screen. */
 function firstScreenShown(nav: Element): Promise<void> {
   return new Promise((done) => nav.addEventListener('ionNavDidChange', () => done(), { once: true }));
@@ -16,7 +27,8 @@ function firstScreenShown(nav: Element): Promise<void> {
 
 /**
  * Swaps the static welcome screen for the app's own once the first screen has
- * rendered and painted beneath it (`beforeSwap` runs once the stack has shown it). A tap on one of the static buttons is passed
+ * decided what it shows, rendered and painted beneath it (`beforeSwap` runs
+ * once the stack has shown it). A tap on one of the static buttons is passed
  * on to the same button of the welcome screen, so it is not lost.
  */
 export async function handOverStaticWelcome(
@@ -27,13 +39,17 @@ export async function handOverStaticWelcome(
 ): Promise<void> {
   const placeholder = doc.getElementById(STATIC_WELCOME_ID);
   if (!placeholder) {
+    clearStartMarks(doc);
     taps.stop();
     await beforeSwap();
     return;
   }
   await firstScreenShown(nav);
   await beforeSwap();
-  const screen = nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)') ?? nav.firstElementChild;
+  const screen: DecidingScreen | null =
+    nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)') ?? nav.firstElementChild;
+  // The ways in on the static screen give way only to the ways in, never to a screen still deciding.
+  await screen?.decided;
   const parts = [...(screen?.querySelectorAll<ToolkitElement>('*') ?? [])].filter((part) =>
     part.tagName.startsWith('ION-'),
   );
@@ -42,6 +58,7 @@ export async function handOverStaticWelcome(
   await nextFrame(doc.defaultView ?? window);
   await nextFrame(doc.defaultView ?? window);
   placeholder.remove();
+  clearStartMarks(doc);
   taps.stop();
   const label = taps.take();
   if (!label || screen?.localName !== 'page-welcome') return;

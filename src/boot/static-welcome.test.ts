@@ -3,7 +3,14 @@ import { fakeServices, settle } from '../test-support/fake-services';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { captureEarlyTaps } from './early-taps';
 import { handOverStaticWelcome } from './hand-over';
-import { STATIC_WELCOME_ID, STATIC_WELCOME_MARKUP, TAP_ATTRIBUTE } from './static-welcome';
+import {
+  START_ATTRIBUTE,
+  START_SCRIPT,
+  START_THEME_ATTRIBUTE,
+  STATIC_WELCOME_ID,
+  STATIC_WELCOME_MARKUP,
+  TAP_ATTRIBUTE,
+} from './static-welcome';
 
 const texts = (root: ParentNode, selector: string) =>
   [...root.querySelectorAll(selector)].map((element) => element.textContent?.replace(/\s+/g, ' ').trim());
@@ -24,7 +31,66 @@ function staticWelcome(): HTMLElement {
 
 afterEach(() => {
   document.body.replaceChildren();
+  document.documentElement.removeAttribute(START_ATTRIBUTE);
+  document.documentElement.removeAttribute(START_THEME_ATTRIBUTE);
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
+});
+
+describe('the start script', () => {
+  const marks = () => [
+    document.documentElement.getAttribute(START_ATTRIBUTE),
+    document.documentElement.getAttribute(START_THEME_ATTRIBUTE),
+  ];
+  const user = JSON.stringify({ user_id: 7, email: 'ann@example.com', token: 't' });
+  /** Runs the script as the page does, with this window's store and Capacitor bridge. */
+  const runStart = (storage: Pick<Storage, 'getItem'>, capacitor?: { isNativePlatform(): boolean }) =>
+    new Function('window', 'localStorage', 'document', START_SCRIPT)(
+      { Capacitor: capacitor },
+      storage,
+      document,
+    );
+  const storing = (stored: Record<string, string>) => ({ getItem: (key: string) => stored[key] ?? null });
+
+  it.each([
+    ['nothing stored: the ways in', {}, undefined, ['signed-out', null]],
+    [
+      'an empty stored user counts as nobody, as the store reads it',
+      { userData: '' },
+      undefined,
+      ['signed-out', null],
+    ],
+    [
+      'a stored user and theme: the neutral screen in that theme',
+      { userData: user, pellTheme: 'theme-gift' },
+      undefined,
+      ['signed-in', 'theme-gift'],
+    ],
+    [
+      'on the phone the store is the keychain, which the page cannot read at once',
+      { userData: user },
+      { isNativePlatform: () => true },
+      ['unknown', null],
+    ],
+    [
+      'the browser build of Capacitor reads the browser’s store',
+      { userData: user },
+      { isNativePlatform: () => false },
+      ['signed-in', null],
+    ],
+  ])('%s', (_case, stored: Record<string, string>, capacitor, expected) => {
+    runStart(storing(stored), capacitor);
+    expect(marks()).toEqual(expected);
+  });
+
+  it('a store that cannot be read leaves the start unknown rather than offer the ways in', () => {
+    runStart({
+      getItem: () => {
+        throw new Error('SecurityError: access denied');
+      },
+    });
+    expect(marks()).toEqual(['unknown', null]);
+  });
 });
 
 describe('the static welcome screen', () => {
@@ -61,6 +127,28 @@ describe('the hand-over to the app', () => {
     const { email } = await handOver();
     expect(document.getElementById(STATIC_WELCOME_ID)).toBeNull();
     expect(email).not.toHaveBeenCalled();
+  });
+
+  it('waits for the first screen to decide what it shows, and clears the start script’s marks with the static screen', async () => {
+    vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 0));
+    document.documentElement.setAttribute(START_ATTRIBUTE, 'signed-out');
+    staticWelcome();
+    const nav = document.createElement('ion-nav');
+    let decide: () => void = () => {};
+    const screen = Object.assign(document.createElement('div'), {
+      decided: new Promise<void>((done) => (decide = done)),
+    });
+    nav.append(screen);
+    document.body.append(nav);
+    const done = handOverStaticWelcome(nav, captureEarlyTaps(document));
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    await settle();
+    expect(document.getElementById(STATIC_WELCOME_ID)).not.toBeNull();
+    decide();
+    await done;
+    expect(document.getElementById(STATIC_WELCOME_ID)).toBeNull();
+    expect(document.documentElement.hasAttribute(START_ATTRIBUTE)).toBe(false);
   });
 
   it('passes a tap made before the app was ready on to the same button of the welcome screen', async () => {

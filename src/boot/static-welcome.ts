@@ -4,9 +4,48 @@
  * screen's layout and texts (a test holds them to what the screen renders);
  * the app draws the real screen beneath it and then takes it away.
  */
+import type { StoreKey } from '../app/services';
+
+const USER_KEY: StoreKey = 'userData';
+const THEME_KEY: StoreKey = 'pellTheme';
 
 /** Marks the static screen; gone once the app's own welcome screen is up. */
 export const STATIC_WELCOME_ID = 'pell-static-welcome';
+
+/**
+ * Set on the root element by the start script, before the first paint, and
+ * taken away with the static screen: "signed-out" when the store holds no
+ * user, "signed-in" when it does, "unknown" when the page cannot read the
+ * store at once (the phone keeps it in the keychain). Only a signed-out start
+ * shows the ways in; the others show the neutral start screen.
+ */
+export const START_ATTRIBUTE = 'data-pell-start';
+
+/** The stored theme's class, for the static screen's header and background. */
+export const START_THEME_ATTRIBUTE = 'data-pell-theme';
+
+/**
+ * The page's inline start script (classic, so it runs where the parser meets
+ * it, before anything paints): it reads the browser's store the way the app's
+ * LocalStore does (an empty text counts as absent) and marks the root element.
+ * The server allows exactly the inline scripts of the built page by their hash.
+ */
+export const START_SCRIPT = [
+  '(function(){',
+  'var root=document.documentElement,start="signed-out";',
+  'try{',
+  'var native=window.Capacitor;',
+  'if(native&&native.isNativePlatform&&native.isNativePlatform()){start="unknown"}',
+  'else{',
+  `var user=localStorage.getItem("${USER_KEY}");`,
+  'if(user!==null&&user!==""){start="signed-in"}',
+  `var theme=localStorage.getItem("${THEME_KEY}");`,
+  `if(theme){root.setAttribute("${START_THEME_ATTRIBUTE}",theme)}`,
+  '}',
+  '}catch(error){start="unknown"}',
+  `root.setAttribute("${START_ATTRIBUTE}",start)`,
+  '})()',
+].join('');
 
 /** Buttons carry their label here, so a tap made before the app is ready can be passed on. */
 export const TAP_ATTRIBUTE = 'data-pell-tap';

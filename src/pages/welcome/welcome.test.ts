@@ -52,6 +52,39 @@ describe('WelcomePage start-up check', () => {
   });
 });
 
+describe('WelcomePage before it knows who is there', () => {
+  const waysIn = (page: WelcomePage) =>
+    [...page.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+
+  it('a stored user never sees the ways in: only the header, from the first render until Home', async () => {
+    const fakes = fakeServices({ userData: JSON.stringify(USER) });
+    const page = new WelcomePage(fakes.services, vi.fn());
+    document.body.append(page);
+    await page.updateComplete;
+    expect(page.querySelector('ion-title')?.textContent).toBe('Pellora');
+    expect(waysIn(page)).toEqual([]);
+    await page.decided;
+    expect(fakes.log).toContain('setRoot HomePage');
+    expect(waysIn(page)).toEqual([]);
+    page.remove();
+  });
+
+  it('nobody stored: the ways in are on screen once the screen has decided', async () => {
+    const fakes = fakeServices({ userData: '' });
+    const page = new WelcomePage(fakes.services, vi.fn());
+    document.body.append(page);
+    await page.decided;
+    expect(waysIn(page)).toEqual([
+      'Continue With Facebook',
+      'Continue With Google',
+      'Continue With Email',
+      'Terms of Service',
+      'Privacy Policy',
+    ]);
+    page.remove();
+  });
+});
+
 describe('WelcomePage choices', () => {
   it('"Continue With Email" offers Signup, Login and Cancel; each of the first two pushes its screen', async () => {
     const { page, showSheet, log } = await openWelcome();

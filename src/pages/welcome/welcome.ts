@@ -1,4 +1,5 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { errorText } from '../../app/diagnostics';
 import { PellPage, definePage } from '../../app/page';
@@ -23,10 +24,17 @@ type WelcomeServices = Pick<
   'stack' | 'menu' | 'store' | 'common' | 'backend' | 'settings' | 'platform'
 >;
 
-/** The root screen: straight on to Home for a stored user, otherwise the three ways in. */
+/**
+ * The root screen: straight on to Home for a stored user, otherwise the three
+ * ways in. Until the store has said that nobody is signed in it shows only its
+ * header and background, so a signed-in start never shows the ways in.
+ */
 export class WelcomePage extends PellPage {
   userProfile: SocialProfile | undefined;
   private readonly backend: BackendCall;
+  @state() private signedOut = false;
+  /** Settles once the screen shows what it will until it is left: the ways in, or the neutral screen before Home. */
+  readonly decided: Promise<void>;
 
   constructor(
     private readonly services: WelcomeServices,
@@ -34,7 +42,9 @@ export class WelcomePage extends PellPage {
   ) {
     super();
     this.backend = new BackendCall(this, services);
-    void this.checkSignedIn();
+    this.decided = this.checkSignedIn()
+      .then(() => this.updateComplete)
+      .then(() => undefined);
   }
 
   private checkSignedIn(): Promise<void> {
@@ -46,6 +56,7 @@ export class WelcomePage extends PellPage {
         void stack.setRoot('HomePage');
       } else {
         menu.enable(false);
+        this.signedOut = true;
       }
     });
   }
@@ -161,31 +172,35 @@ export class WelcomePage extends PellPage {
           <ion-title>Pellora</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding">
-        <ion-card>
-          <ion-card-content>Preview a future with your crush.</ion-card-content>
-        </ion-card>
-        <div class="sign-in-choices">
-          <ion-button expand="block" @click=${() => this.continueWithFB()}>Continue With Facebook</ion-button>
-          <ion-button expand="block" color="danger" @click=${() => this.continueWithGoogle()}>
-            Continue With Google
+      <ion-content class="ion-padding">${this.signedOut ? this.renderWaysIn() : nothing}</ion-content>
+    `;
+  }
+
+  private renderWaysIn() {
+    return html`
+      <ion-card>
+        <ion-card-content>Preview a future with your crush.</ion-card-content>
+      </ion-card>
+      <div class="sign-in-choices">
+        <ion-button expand="block" @click=${() => this.continueWithFB()}>Continue With Facebook</ion-button>
+        <ion-button expand="block" color="danger" @click=${() => this.continueWithGoogle()}>
+          Continue With Google
+        </ion-button>
+        <ion-button expand="block" color="light" @click=${() => this.continueWithEmail()}>
+          Continue With Email
+        </ion-button>
+      </div>
+      <ion-card>
+        <ion-card-content>
+          Using Pellora you accept our
+          <ion-button size="small" fill="clear" @click=${() => this.termsOfService()}>
+            Terms of Service
           </ion-button>
-          <ion-button expand="block" color="light" @click=${() => this.continueWithEmail()}>
-            Continue With Email
-          </ion-button>
-        </div>
-        <ion-card>
-          <ion-card-content>
-            Using Pellora you accept our
-            <ion-button size="small" fill="clear" @click=${() => this.termsOfService()}>
-              Terms of Service
-            </ion-button>
-            <ion-button size="small" fill="clear" @click=${() => this.privacyPolicy()}
-              >Privacy Policy</ion-button
-            >
-          </ion-card-content>
-        </ion-card>
-      </ion-content>
+          <ion-button size="small" fill="clear" @click=${() => this.privacyPolicy()}
+            >Privacy Policy</ion-button
+          >
+        </ion-card-content>
+      </ion-card>
     `;
   }
 }

@@ -151,6 +151,13 @@ export const PROFILE = {
 type Table = typeof PROFILE;
 export type FieldName = keyof Table;
 
+/** Each `shownAfter` names a field of the table: a misspelt one does not compile. */
+type ShownAfter = {
+  [Field in FieldName]: Table[Field] extends { shownAfter: infer After } ? After : never;
+}[FieldName];
+export const SHOWN_AFTER_NAMES_A_FIELD: [Exclude<ShownAfter, FieldName>] extends [never] ? true : never =
+  true;
+
 /** The fields a form holds. */
 export type FieldOf<Form extends FormName> = {
   [Field in FieldName]: Form extends Table[Field]['forms'][number] ? Field : never;

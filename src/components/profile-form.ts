@@ -51,12 +51,6 @@ function controlOf(form: FormName, field: FieldOf<FormName>): ProfileControl {
 export const controlsOf = (form: FormName): readonly ProfileControl[] =>
   shownOrder(form).map((field) => controlOf(form, field));
 
-/** The user's own profile, top to bottom. */
-export const MY_CONTROLS = controlsOf('my');
-
-/** The crush's profile asks where the two stand right after the age. */
-export const CRUSH_CONTROLS = controlsOf('crush');
-
 /** A working record with every field the empty text, in the order it is sent. */
 export function blankRecord<Field extends string>(fields: readonly Field[]): FormRecord<Field> {
   return Object.fromEntries(fields.map((field) => [field, ''])) as FormRecord<Field>;

@@ -107,6 +107,12 @@ describe.each(backends())('the profile endpoints refuse what the forms refuse, o
     },
   );
 
+  it('"mydata" names an unknown member as refused, and a body that is no record names nothing', async () => {
+    const unknown = await test.post('mydata', { ...userRecord(user, myProfile), favourite_colour: 'blue' });
+    expect(unknown).toEqual({ status: 422, body: { fields: ['favourite_colour'] } });
+    expect(await test.post('mydata', [1, 2])).toEqual({ status: 422, body: {} });
+  });
+
   it.each(fieldsOf('crush'))('"crushdata" takes %s exactly when the form does', async (field) => {
     for (const value of probes('crush', field)) {
       const answer = await test.post(

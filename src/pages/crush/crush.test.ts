@@ -116,7 +116,7 @@ describe('CrushPage load', () => {
     ['an answer without crushData', WITH_CRUSH, [{ answer: { result: 'none' } }], 1],
     ['an empty crushData list', WITH_CRUSH, [{ answer: { crushData: [] } }], 1],
     ['a failed request', WITH_CRUSH, [{ fail: new Error('status 502') }], 1],
-  ])('with %s the form opens empty with no message', async (_case, stored, replies, requests) => {
+  ])('with %s the form holds no answers and shows no toast', async (_case, stored, replies, requests) => {
     const { page, posted, toasts, overlay } = await openCrush(stored, replies);
     await settle();
     expect(posted).toHaveLength(requests);

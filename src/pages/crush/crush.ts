@@ -1,25 +1,18 @@
-import { html } from 'lit';
-import { PellPage, definePage } from '../../app/page';
+import { definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty, isFilled } from '../../../contract/empty';
 import { CRUSH_DATA_FIELDS, CRUSH_PROFILE_FIELDS, UPDATE_OK } from '../../../contract/records';
-import {
-  CRUSH_CONTROLS,
-  SAVED,
-  SAVED_TOAST_MS,
-  type FormRecord,
-  type FormValue,
-} from '../../components/profile-form';
+import { SAVED, SAVED_TOAST_MS, type FormRecord, type FormValue } from '../../components/profile-form';
 import { ProfileFormController, type LoadOutcome } from '../../components/profile-form-controller';
-import { profileFormContent, saveButton } from '../../components/profile-form-screen';
+import { ProfileFormPage } from '../../components/profile-form-page';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { pageHeader } from '../../components/header';
 
 export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
 
 /** The crush's profile: loaded when a crush is known, saved back; the first save creates the crush. */
-export class CrushPage extends PellPage {
+export class CrushPage extends ProfileFormPage<'crush', (typeof CRUSH_DATA_FIELDS)[number]> {
   readonly profile: ProfileFormController<'crush', (typeof CRUSH_DATA_FIELDS)[number]>;
+  protected readonly heading = 'Crush Data';
 
   constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
@@ -30,19 +23,6 @@ export class CrushPage extends PellPage {
       load: () => this.load(),
       send: () => this.send(),
     });
-  }
-
-  get record(): CrushRecord {
-    return this.profile.record;
-  }
-
-  /** Settles once the opening load has ended, whatever its outcome. */
-  get loaded(): Promise<void> {
-    return this.profile.loaded;
-  }
-
-  change(field: keyof CrushRecord, value: string): void {
-    this.profile.update({ [field]: value });
   }
 
   // Nothing to load gives the form for a first entry, with no message.
@@ -106,15 +86,6 @@ export class CrushPage extends PellPage {
       return;
     }
     common.msgToast('Error writing data on server');
-  }
-
-  override render() {
-    return html`
-      ${pageHeader('Crush Data', { end: saveButton(this.profile) })}
-      ${profileFormContent(this.profile, CRUSH_CONTROLS, (field, value) =>
-        this.change(field as keyof CrushRecord, value),
-      )}
-    `;
   }
 }
 definePage('page-crush', CrushPage);

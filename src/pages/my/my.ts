@@ -1,25 +1,18 @@
-import { html } from 'lit';
-import { PellPage, definePage } from '../../app/page';
+import { definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../../contract/empty';
 import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
-import {
-  MY_CONTROLS,
-  SAVED,
-  SAVED_TOAST_MS,
-  type FormRecord,
-  type FormValue,
-} from '../../components/profile-form';
+import { SAVED, SAVED_TOAST_MS, type FormRecord, type FormValue } from '../../components/profile-form';
 import { ProfileFormController, type LoadOutcome } from '../../components/profile-form-controller';
-import { profileFormContent, saveButton } from '../../components/profile-form-screen';
+import { ProfileFormPage } from '../../components/profile-form-page';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import { pageHeader } from '../../components/header';
 
 export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
 
 /** The user's own profile: loaded from the backend on opening, posted back on save. */
-export class MyPage extends PellPage {
+export class MyPage extends ProfileFormPage<'my', (typeof USER_DATA_FIELDS)[number]> {
   readonly profile: ProfileFormController<'my', (typeof USER_DATA_FIELDS)[number]>;
+  protected readonly heading = 'My Data';
 
   constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {
     super();
@@ -30,19 +23,6 @@ export class MyPage extends PellPage {
       load: () => this.load(),
       send: () => this.send(),
     });
-  }
-
-  get record(): MyRecord {
-    return this.profile.record;
-  }
-
-  /** Settles once the opening load has ended, whatever its outcome. */
-  get loaded(): Promise<void> {
-    return this.profile.loaded;
-  }
-
-  change(field: keyof MyRecord, value: string): void {
-    this.profile.update({ [field]: value });
   }
 
   private async load(): Promise<LoadOutcome> {
@@ -91,13 +71,6 @@ export class MyPage extends PellPage {
     if (!saved) return;
     common.toast(SAVED, SAVED_TOAST_MS);
     void stack.setRoot('HomePage');
-  }
-
-  override render() {
-    return html`
-      ${pageHeader('My Data', { end: saveButton(this.profile) })}
-      ${profileFormContent(this.profile, MY_CONTROLS, (field, value) => this.change(field as keyof MyRecord, value))}
-    `;
   }
 }
 definePage('page-my', MyPage);

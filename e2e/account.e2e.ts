@@ -92,10 +92,13 @@ describe('the account, all the way round', () => {
     await confirm.getByRole('heading', { name: 'Address confirmed' }).waitFor();
     await confirm.close();
 
-    // A forgotten password, from the login screen.
+    // Confirming the address ended every session: Home's first call hears so, and the app leaves
+    // to the welcome screen as Logout does.
     await tap(page, 'Skip');
-    await waitForScreen(page, 'page-home');
-    await openMenuRow(page, 'Logout');
+    await expect.poll(() => toastTexts(page)).toContain('Your session has ended. Please log in again.');
+    await waitForScreen(page, 'page-welcome');
+
+    // A forgotten password, from the login screen.
     await openLogin(page);
     await tap(page, 'Forgot password?');
     await answerDialog(page, { Email: email }, 'Send');

@@ -13,7 +13,7 @@ import { openDatabase } from './db/database';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
-import { loggerOptions, logRequests } from './logger';
+import { loggerOptions } from './logger';
 import { limitConnections, timeoutCheckInterval } from './plugins/connections';
 import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
@@ -30,7 +30,7 @@ import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
-import { sessionGuard } from './routes/api/require-session';
+import { checkSessions } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
 import { SignUp } from './services/sign-up';
 import { readOrCreateSecret } from './secret';
@@ -79,7 +79,6 @@ export async function buildApp(
     },
   });
   limitConnections(app.server, settings.connections);
-  logRequests(app);
   registerDraining(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -146,6 +145,7 @@ export async function buildApp(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       refuseInvalidRecords(api);
+      checkSessions(api, sessions);
       const ctx = {
         accounts,
         sessions,
@@ -159,7 +159,6 @@ export async function buildApp(
         mailAllowance,
         outbox,
         signUp: new SignUp(db, dialect, accounts, sessions, accountMail),
-        requireSession: sessionGuard(api, sessions),
         accountMail,
       };
       await signInRoutes(api, ctx);

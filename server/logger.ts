@@ -1,4 +1,5 @@
-import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino, { type Logger } from 'pino';
 import pretty from 'pino-pretty';
 
 /** Members that must never reach a log line, wherever they turn up. */
@@ -21,15 +22,40 @@ const REQUEST_FIELDS = ['method', 'path', 'status', 'ms'];
 export const pathOnly = (url: string): string => url.split(/[?#]/, 1)[0].slice(0, 200);
 
 /**
+ * Writes the one line per answered request, as the framework finishes each
+ * answer: synchronously, with no hook of its own. The line holds only the
+ * method, the path, the status and the time, so it needs no redaction and
+ * goes to the logger beneath the redacting one; a route whose log level
+ * leaves out info (a health check) writes none.
+ */
+class RequestLines extends LogController {
+  constructor(private readonly lines: Logger) {
+    // The framework's own two lines per request are off.
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    if (!(request.log as Logger).isLevelEnabled('info')) return;
+    const path = pathOnly(request.url);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const status = reply.statusCode;
+    this.lines.info(
+      { method: request.method, path, status, ms },
+      `${request.method} ${path} ${status} ${ms} ms`,
+    );
+  }
+}
+
+/**
  * JSON lines; readable lines when nothing else is named and standard output is a
- * terminal (`npm start` in a shell). The framework's own two lines per request are
- * off: `logRequests` writes one short line instead.
+ * terminal (`npm start` in a shell). Every line but the request lines passes the
+ * redaction, which also looks one level into every member logged.
  */
 export function loggerOptions(
   level: string,
   stream?: NodeJS.WritableStream,
   terminal = process.stdout.isTTY === true,
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
   const readable =
     !stream && terminal
       ? pretty({
@@ -39,11 +65,10 @@ export function loggerOptions(
           ignore: ['pid', 'hostname', 'reqId', ...REQUEST_FIELDS].join(','),
         })
       : undefined;
-  const destination = stream ?? readable;
-  return {
-    logger: {
+  const destination = stream ?? readable ?? pino.destination({ dest: 1, sync: false });
+  const root = pino(
+    {
       level,
-      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
       // Should a request still reach a line, only its method and path do.
       serializers: {
         req: (request: { method?: string; url?: string }) => ({
@@ -51,20 +76,11 @@ export function loggerOptions(
           path: pathOnly(request.url ?? ''),
         }),
       },
-      ...(destination ? { stream: destination } : {}),
     },
-    logController: new LogController({ disableRequestLogging: true }),
+    destination,
+  );
+  return {
+    loggerInstance: root.child({}, { redact: { paths: REDACTED_PATHS, censor: '[redacted]' } }),
+    logController: new RequestLines(root),
   };
-}
-
-/** One line per answered request: method, path without the query string, status and time. */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const path = pathOnly(request.url);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    request.log.info(
-      { method: request.method, path, status: reply.statusCode, ms },
-      `${request.method} ${path} ${reply.statusCode} ${ms} ms`,
-    );
-  });
 }

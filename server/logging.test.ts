@@ -1,5 +1,7 @@
+import { Writable } from 'node:stream';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { pathOnly } from './logger';
+import { loggerOptions, pathOnly } from './logger';
 import { backends, type TestDatabase } from './test-support/databases';
 import {
   FACEBOOK_APP_ID,
@@ -134,4 +136,26 @@ it.each([
   [`/${'a'.repeat(300)}`, `/${'a'.repeat(199)}`],
 ])('logs %s as %s', (url, expected) => {
   expect(pathOnly(url)).toBe(expected);
+});
+
+it('redacts secrets one level deep in every other line, and writes no request line for a route that logs nothing', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify(loggerOptions('info', stream));
+  app.get('/quiet', { logLevel: 'silent' }, async () => 'ok');
+  app.get('/loud', async (request) => {
+    request.log.info({ user: { token: 'nested-secret-1' }, password: 'top-secret-2' }, 'handled');
+    return 'ok';
+  });
+  await app.inject({ method: 'GET', url: '/quiet' });
+  await app.inject({ method: 'GET', url: '/loud' });
+  await app.close();
+  const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  expect(logged.map((line) => line.msg)).toEqual(['handled', expect.stringMatching(/^GET \/loud 200 /)]);
+  expect(logged[0]).toMatchObject({ user: { token: '[redacted]' }, password: '[redacted]' });
 });

@@ -1,12 +1,19 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Counters } from '../db/counters';
+import { clientOf } from '../plugins/client-address';
 import type { Database } from '../db/schema';
 import type { MailLimitSettings } from '../settings';
 
 /** The mail allowance is full; the request may be tried again after this long. */
 export interface OverMailLimit {
   retryAfterSeconds: number;
+}
+
+/** Refuses the request with 429 and Retry-After: nothing was queued, nothing spent. */
+export function tooManyMails(reply: FastifyReply, retryAfterSeconds: number): never {
+  reply.header('retry-after', retryAfterSeconds);
+  throw Object.assign(new Error('Too many mails'), { statusCode: 429 });
 }
 
 /**
@@ -16,7 +23,8 @@ export interface OverMailLimit {
  * a refused request, a stranger's junk token or an unknown address spends
  * nothing. An e-mail address is counted by its normal form, whatever the
  * account that holds it, so deleting and re-making the account starts
- * nothing afresh. Counter keys are HMACs under the server's secret.
+ * nothing afresh. A client is its address (an IPv6 client its /64); counter
+ * keys are HMACs under the server's secret.
  */
 export class MailAllowance {
   constructor(
@@ -27,7 +35,7 @@ export class MailAllowance {
   ) {}
 
   private clientDigest(client: string): string {
-    return this.digestOf(`mail-address:${client}`);
+    return this.digestOf(`mail-address:${clientOf(client)}`);
   }
 
   private addressDigest(email: string): string {
@@ -35,18 +43,18 @@ export class MailAllowance {
   }
 
   /**
-   * A pre-handler: a client that has used up its allowance is answered 429
-   * with Retry-After before anything is looked up. It spends nothing.
+   * Answers 429 with Retry-After (by throwing, as every limit does) when the
+   * client has used up its allowance, before anything is looked up. It
+   * spends nothing.
    */
-  readonly refuseSpentClient = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  async holdSpentClient(client: string, reply: FastifyReply): Promise<void> {
     const now = this.now();
-    const digest = this.clientDigest(request.ip);
+    const digest = this.clientDigest(client);
     const count = (await new Counters(this.db).live([digest], now)).get(digest);
     if (count && count.hits >= this.settings.perAddress) {
-      reply.header('retry-after', Math.max(1, Math.ceil((count.endsAt - now) / 1000)));
-      throw Object.assign(new Error('Too many mails'), { statusCode: 429 });
+      tooManyMails(reply, Math.max(1, Math.ceil((count.endsAt - now) / 1000)));
     }
-  };
+  }
 
   /**
    * Inside the queuing transaction: spends one mail of the client's and of

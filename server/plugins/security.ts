@@ -42,6 +42,14 @@ export function signInScriptOrigins(options: {
 }
 
 /**
+ * What an API answer needs beside CORS: it belongs to one user and one moment, so no
+ * cache may keep it, and it is JSON, never to be sniffed into a page. The page
+ * headers (content policy, framing, referrer and the rest) would only add bytes
+ * to every answer: a JSON answer is never rendered as a page.
+ */
+export const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' } as const;
+
+/**
  * Security headers for the website's pages and the built app, and CORS for
  * the phone app, whose pages come from origins of its own (capacitor://localhost).
  */
@@ -84,9 +92,7 @@ export async function registerSecurity(
     hsts: https ? { maxAge: 15552000, includeSubDomains: false } : false,
   });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
-    // Answers of the API belong to one user and one moment: no cache may keep them.
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    reply.headers(request.url.startsWith('/api/') ? API_HEADERS : headers);
     done();
   });
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'], maxAge: 600 });

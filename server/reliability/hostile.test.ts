@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_ENDPOINTS, type AccountEndpoint } from '../../contract/account';
-import { ENDPOINTS, type Endpoint as AnyEndpoint } from '../../contract/endpoints';
+import { ENDPOINTS, SIGNED_IN_ENDPOINTS, type Endpoint as AnyEndpoint } from '../../contract/endpoints';
 
 /**
  * All but the account's own endpoints: those change or end the account by
@@ -25,13 +25,9 @@ const RUNS = 12_500;
 const REFUSED_AT_LEAST = 10_000;
 
 /** Endpoints that act for the caller only after checking its user id, e-mail address and token together. */
-const AUTHENTICATED: ReadonlySet<Endpoint> = new Set([
-  'mydata',
-  'mydataget',
-  'crushdata',
-  'crushdataget',
-  'preview',
-]);
+const AUTHENTICATED: ReadonlySet<Endpoint> = new Set(
+  (SIGNED_IN_ENDPOINTS as readonly AnyEndpoint[]).filter(isProbed),
+);
 
 type Json = unknown;
 interface Case {

@@ -114,14 +114,41 @@ describe('the built app', () => {
     for (const reply of [compressed, plain]) expect(reply.headers.vary).toMatch(/accept-encoding/i);
   });
 
-  it('sends the security headers with its pages and with API answers', async () => {
-    const page = await get('/home');
-    const answer = await test.app.inject({ method: 'POST', url: '/api/mydataget', payload: '{}' });
-    for (const reply of [page, answer]) {
+  it('sends the security headers with its pages', async () => {
+    for (const reply of [await get('/home'), await get('/terms-service.php')]) {
       expect(reply.headers['content-security-policy']).toContain("script-src 'self';");
       expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    }
+  });
+
+  const TRANSPORT_HEADERS = ['connection', 'content-length', 'content-type', 'date', 'keep-alive', 'vary'];
+
+  it('sends API answers only the headers an API needs: no-store, nosniff and CORS', async () => {
+    const user = await signUp(test);
+    const answers = [
+      ['an answer', 'mydataget', JSON.stringify(userRecord(user))],
+      ['a refusal', 'mydataget', '{}'],
+      ['an unknown endpoint', 'nothing', '{}'],
+    ] as const;
+    for (const [kind, endpoint, payload] of answers) {
+      const reply = await test.app.inject({
+        method: 'POST',
+        url: `/api/${endpoint}`,
+        headers: { origin: 'capacitor://localhost' },
+        payload,
+      });
+      // Beside the transport's own and CORS's, nothing but the two.
+      const others = Object.keys(reply.headers).filter(
+        (name) => !TRANSPORT_HEADERS.includes(name) && !name.startsWith('access-control-'),
+      );
+      expect(others.sort(), kind).toEqual(['cache-control', 'x-content-type-options']);
+      expect([reply.headers['cache-control'], reply.headers['x-content-type-options']], kind).toEqual([
+        'no-store',
+        'nosniff',
+      ]);
+      expect(reply.headers['access-control-allow-origin'], kind).toBe('capacitor://localhost');
     }
   });
 });

@@ -15,6 +15,7 @@ import { afterRestOfShell } from '../boot/first-screen';
 import { firstScreenUp } from '../boot/first-screen-up';
 import type { Services } from './services';
 import { settings } from './settings';
+import { signingOutWhenSessionEnds } from './sign-out';
 import { IonSideMenu } from './side-menu';
 
 // Once, at start-up: Google sign-in uses this default instance. Its code follows the first
@@ -45,7 +46,7 @@ function buildAppModule(): AppModule {
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
-    backend: new AuthService(settings.apiUrl),
+    backend: signingOutWhenSessionEnds(new AuthService(settings.apiUrl), () => services),
     common: new Common(ionicOverlays),
     store,
     theme: new ThemeService(store, new AppState()),

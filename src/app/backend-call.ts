@@ -1,5 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AnswerOf, EndpointName, Lenient, RequestOf } from '../providers/auth-service/endpoints';
+import type { AnswerOf, Endpoint } from '../../contract/endpoints';
+import type { Lenient, Sent } from '../providers/auth-service/call-types';
+import { SessionEnded } from '../providers/auth-service/auth-service';
 import { logFailure } from './diagnostics';
 import type { Backend, Feedback } from './services';
 
@@ -44,9 +46,9 @@ export class BackendCall implements ReactiveController {
    * writes the diagnostic line, shows the toast if one is given, and completes
    * with nothing. A refusal is an answer, not a failure.
    */
-  async call<E extends EndpointName>(
+  async call<E extends Endpoint>(
     endpoint: E,
-    body: RequestOf<E>,
+    body: Sent<E>,
     onFailure: OnFailure,
   ): Promise<Lenient<AnswerOf<E>> | undefined> {
     this.changePending(+1);
@@ -54,6 +56,8 @@ export class BackendCall implements ReactiveController {
       return membersOf<AnswerOf<E>>(await this.services.backend.call(endpoint, body));
     } catch (error) {
       logFailure(onFailure.log, error);
+      // The app has said the session ended and is leaving: the screen adds nothing.
+      if (error instanceof SessionEnded) return undefined;
       const toast = typeof onFailure.toast === 'function' ? onFailure.toast(error) : onFailure.toast;
       if (toast !== undefined) this.notify(toast);
       return undefined;

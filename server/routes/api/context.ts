@@ -10,7 +10,6 @@ import type { Crushes, UserProfiles } from '../../db/profiles';
 import type { AttemptLimits } from '../../plugins/rate-limits';
 import type { PreviewService } from '../../services/preview';
 import type { SignUp } from '../../services/sign-up';
-import type { RequireSession } from './require-session';
 
 /** What the endpoints work with; built once per app. */
 export interface ApiContext {
@@ -24,8 +23,6 @@ export interface ApiContext {
   previews: PreviewService;
   /** The limits on sign-in attempts and on anonymous posts. */
   limits: AttemptLimits;
-  /** The pre-handler that authenticates a signed-in endpoint's caller. */
-  requireSession: RequireSession;
   /** Link mails per client address and per e-mail address, spent as a mail is queued. */
   mailAllowance: MailAllowance;
   outbox: Outbox;

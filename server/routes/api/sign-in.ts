@@ -32,7 +32,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     password: string,
   ) {
     const matches = await passwords.check(password, account?.password_hash);
-    if (!account?.password_hash || !matches) return refuse(reply);
+    if (!account?.password_hash || !matches) return refuse(reply, 'denied');
     const upgraded = await passwords.upgrade(password, account.password_hash);
     if (upgraded) {
       await accounts.upgradePasswordHash(account.id, upgraded);
@@ -42,20 +42,20 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     return signIn(account);
   }
 
-  api.post('/login', { ...endpoint('login'), ...limited }, async (request, reply) => {
+  api.post('/login', endpoint('login', limited), async (request, reply) => {
     const account = await accounts.findByEmail(normalizeEmail(request.body.email));
     return passwordSignIn(request, reply, account, request.body.password);
   });
 
   // Signing up again with an address and its password (a second tap, an answer that was lost) signs
   // in as "login" would; with another password it is refused as before.
-  api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
+  api.post('/signup', endpoint('signup', limited), async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email)) return refuse(reply);
+    if (!isEmailAddress(email)) return refuse(reply, 'denied');
     const address = normalizeEmail(email);
     const existing = await accounts.findByEmail(address);
     if (existing) return passwordSignIn(request, reply, existing, password);
-    if (passwordFault(password) !== undefined) return refuse(reply);
+    if (passwordFault(password) !== undefined) return refuse(reply, 'denied');
     const made = await ctx.signUp.create(address, await passwords.hash(password), request.ip);
     // Taken meanwhile by a sign-up at the same moment: the same as an existing address.
     if (!made) return passwordSignIn(request, reply, await accounts.findByEmail(address), password);
@@ -65,9 +65,9 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
 
-  api.post('/sociallogin', { ...endpoint('sociallogin'), ...providerLimited }, async (request, reply) => {
+  api.post('/sociallogin', endpoint('sociallogin', providerLimited), async (request, reply) => {
     const body = request.body;
-    if (!isEmailAddress(body.email)) return refuse(reply);
+    if (!isEmailAddress(body.email)) return refuse(reply, 'denied');
     const email = normalizeEmail(body.email);
     const verdict =
       'id_token' in body
@@ -75,7 +75,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
         : await ctx.social.verifyFacebook(body.access_token, email);
     if (!verdict.accepted) {
       request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
-      return refuse(reply);
+      return refuse(reply, 'denied');
     }
     const { account, reclaimed } = await accounts.provenByProvider(email, Date.now());
     if (reclaimed) {
@@ -86,7 +86,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     return signIn(account);
   });
 
-  api.post('/logout', { ...endpoint('logout'), preHandler: ctx.requireSession() }, async (request) => {
+  api.post('/logout', endpoint('logout'), async (request) => {
     const { account, body } = request;
     if (body.everywhere === true) await sessions.endAll(account.id);
     else await sessions.end(String(body.token));

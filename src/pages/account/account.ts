@@ -5,13 +5,10 @@ import type { Services } from '../../app/services';
 import { signOutHere } from '../../app/sign-out';
 import { BackendCall } from '../../app/backend-call';
 import { pageHeader } from '../../components/header';
-import type { FormValue } from '../../components/profile-form';
 import { isEmpty } from '../../../contract/empty';
 import { BackendFailure, member } from '../../providers/auth-service/auth-service';
 import type { Dialogs } from '../../providers/common/dialogs';
-import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-
-type Identity = { user_id: FormValue; email: FormValue; token: FormValue };
+import { identityOf, readStoredRecord, type Identity } from '../../providers/stored-identity/stored-identity';
 
 export const DELETE_WARNING =
   "This removes your Pellora account, your profile, your crush's profile and every session on every device, at once. It cannot be undone.";

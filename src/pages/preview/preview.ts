@@ -7,12 +7,12 @@ import { isEmpty } from '../../../contract/empty';
 import type { PreviewItem, PreviewSummary } from '../../../contract/endpoints';
 import { GUIDANCE_TITLE } from '../../../contract/records';
 import type { FormRecord, FormValue } from '../../components/profile-form';
-import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import { identityOf, readStoredRecord, type Identity } from '../../providers/stored-identity/stored-identity';
 import { pageHeader } from '../../components/header';
 import { summaryCard, summaryOf, summaryShare } from '../../components/preview-summary';
 import { COPIED_TEXT } from '../../providers/platform/share';
 
-type PreviewRequestRecord = FormRecord<'crush_id' | 'email' | 'token' | 'user_id'>;
+type PreviewRequestRecord = FormRecord<'crush_id'> & Identity;
 
 /** The timeline of the couple, asked for again each time the screen becomes active. */
 export class PreviewPage extends PellPage {

@@ -165,16 +165,24 @@ export const PreviewItem = Type.Object({
   Description: Type.String(),
 });
 
-/** The preview in brief: one line, the outlook of the couple, and why. */
+/**
+ * The preview in brief: one line, the outlook of the couple, and why; kind
+ * advice where the outlook is not lasting ("one-sided": feelings not returned);
+ * and what the card's Share passes on: the headline in the third person and at
+ * most two reasons that reveal nothing sensitive.
+ */
 export const PreviewSummary = Type.Object({
   headline: Type.String(),
   outlook: Type.Union([
     Type.Literal('lasting'),
     Type.Literal('strained'),
     Type.Literal('parting'),
+    Type.Literal('one-sided'),
     Type.Literal('none'),
   ]),
   reasons: Type.Array(Type.String()),
+  advice: Type.Array(Type.String({ maxLength: 200 })),
+  share: Type.Array(Type.String()),
 });
 
 /** The events in chronological order, shown as received. */

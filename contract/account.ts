@@ -55,8 +55,10 @@ export const ExportedAccount = Type.Object({
   created: Moment,
   /** Null while the address has not been proven. */
   email_confirmed: Type.Union([Moment, Type.Null()]),
-  /** "password" and/or "social" (a verified Google or Facebook sign-in for the address). */
+  /** "password" while it has one, and "social" once it has signed in with Google or Facebook. */
   sign_in_methods: Type.Array(Type.String()),
+  /** Once it has signed in with one: the providers, in the order first used ("google", "facebook"). */
+  providers: Type.Optional(Type.Array(Type.String())),
 });
 
 export const ExportedProfile = Type.Object({

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { HashingBusy } from './auth/hash-queue';
 import { healthRoutes } from './health';
 import { registerDraining } from './shutdown';
@@ -10,6 +11,7 @@ import { AccountTokens } from './auth/account-tokens';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
+import { checkpointSqlite } from './db/sqlite-files';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
@@ -104,7 +106,11 @@ export async function buildApp(
   await app.register(healthRoutes, { db });
 
   await registerSecurity(app, settings);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(
+    db,
+    Date.now,
+    dialect === 'sqlite' ? () => checkpointSqlite(db as Kysely<unknown>) : undefined,
+  );
   const passwords = new PasswordChecker(settings.passwordHashing);
   const limits = new AttemptLimits(
     new Counters(db),

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database';
+import { LATEST_MIGRATION } from './db/migrations';
 import type { Database } from './db/schema';
 import { backends, type TestDatabase } from './test-support/databases';
 import { startTestApp, testSettings, type TestApp } from './test-support/test-app';
@@ -42,13 +43,13 @@ describe.each(backends())('health and readiness on $name', (backend) => {
   });
 
   it('is not ready while the schema is older than this build', async () => {
-    await sql`update kysely_migration set name = '0003_older' where name = '0004_mail_outbox'`.execute(db);
+    await sql`update kysely_migration set name = '0000_older' where name = ${LATEST_MIGRATION}`.execute(db);
     try {
       const reply = await get('/readyz');
       expect(reply.statusCode).toBe(503);
       expect((await get('/healthz')).statusCode).toBe(200);
     } finally {
-      await sql`update kysely_migration set name = '0004_mail_outbox' where name = '0003_older'`.execute(db);
+      await sql`update kysely_migration set name = ${LATEST_MIGRATION} where name = '0000_older'`.execute(db);
     }
     expect((await get('/readyz')).statusCode).toBe(200);
   });

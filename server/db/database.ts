@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { migrateToLatest, type DialectName } from './migrations';
 import type { Database } from './schema';
 import { createPgPool, StatementPool } from './postgres-pool';
+import { prepareSqliteFile } from './sqlite-files';
 import { withStatementCache } from './statement-cache';
 import { writeFault } from '../startup-error';
 
@@ -24,18 +23,26 @@ function openPostgres(url: string): DatabaseHandle {
 }
 
 function openSqlite(file: string): DatabaseHandle {
-  if (file !== ':memory:') {
-    try {
-      mkdirSync(dirname(file), { recursive: true });
-    } catch (error) {
-      throw writeFault(error, 'The data folder', dirname(file), 'PELLORA_DB_FILE');
-    }
+  try {
+    prepareSqliteFile(file);
+  } catch (error) {
+    // The file system names what it could not make or change: the folder, or the file itself.
+    const path = (error as { path?: unknown }).path;
+    const named = typeof path === 'string' ? path : file;
+    throw writeFault(
+      error,
+      named === file ? 'The database file' : 'The data folder',
+      named,
+      'PELLORA_DB_FILE',
+    );
   }
   const database = new SQLite(file);
   // A second server process on the same file waits for the writer instead of failing; first, so
   // that switching a fresh file to WAL waits too when several processes start at once.
   database.pragma('busy_timeout = 5000');
   database.pragma('journal_mode = WAL');
+  // A deleted row is overwritten with zeros, not left readable in the file's free space.
+  database.pragma('secure_delete = ON');
   database.pragma('foreign_keys = ON');
   // Every signed-in request reads a few random pages of the session, account and profile trees;
   // SQLite's default 2 MB page cache misses most of them once there are many users.

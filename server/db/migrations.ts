@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { faultCode } from '../startup-error';
 import { writeTransaction } from './write-transaction';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -119,6 +120,20 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('mail_outbox_account').on('mail_outbox').column('account_id').execute();
       },
     },
+    '0005_account_providers': {
+      async up(db: Kysely<unknown>) {
+        // Which providers an account has signed in with, so the account screen names only those.
+        await db.schema
+          .createTable('account_providers')
+          .addColumn('account_id', 'integer', (col) =>
+            col.notNull().references('accounts.id').onDelete('cascade'),
+          )
+          .addColumn('provider', 'text', (col) => col.notNull())
+          .addColumn('first_used_at', 'bigint', (col) => col.notNull())
+          .addPrimaryKeyConstraint('account_providers_pk', ['account_id', 'provider'])
+          .execute();
+      },
+    },
   };
 }
 
@@ -147,7 +162,15 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName)
   // schema's bookkeeping (a second installation on the same server) would be taken for ours.
   const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
     ?.schema;
-  await runMigrator(db, all, schema ? { migrationTableSchema: schema } : {});
+  const options = schema ? { migrationTableSchema: schema } : {};
+  try {
+    await runMigrator(db, all, options);
+  } catch (error) {
+    // The migrator lists the tables of every schema; one dropped meanwhile by another installation
+    // on the same server (3F000) fails that listing, and a second look no longer meets it.
+    if (faultCode(error) !== '3F000') throw error;
+    await runMigrator(db, all, options);
+  }
 }
 
 async function runMigrator(

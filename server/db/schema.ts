@@ -87,6 +87,13 @@ export interface MailOutboxTable {
   given_up_at: number | null;
 }
 
+/** A provider (Google, Facebook) an account has signed in with. */
+export interface AccountProviderTable {
+  account_id: number;
+  provider: 'google' | 'facebook';
+  first_used_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -96,4 +103,5 @@ export interface Database {
   rate_limits: RateLimitTable;
   account_tokens: AccountTokenTable;
   mail_outbox: MailOutboxTable;
+  account_providers: AccountProviderTable;
 }

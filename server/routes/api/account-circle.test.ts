@@ -492,6 +492,30 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(await stillSignedIn(user)).toBe(true);
     });
 
+    it('the export names only the ways the account has signed in, each provider by name', async () => {
+      const methodsOf = async (user: SignedIn) =>
+        ((await test.post('accountexport', identity(user))).body as { account: object }).account;
+      const email = uniqueEmail('both');
+      const signUpAnswer = await test.post('signup', { password: GOOD_PASSWORD, email });
+      const user = (signUpAnswer.body as { userData: SignedIn }).userData;
+      expect(await methodsOf(user)).toMatchObject({ sign_in_methods: ['password'] });
+      expect(await methodsOf(user)).not.toHaveProperty('providers');
+      const google = await providers.googleToken({ email, email_verified: true });
+      const viaGoogle = await test.post('sociallogin', {
+        email,
+        picture: '',
+        username: 'G',
+        id_token: google,
+      });
+      await test.post('sociallogin', { email, picture: '', username: 'G', id_token: google });
+      const googleUser = (viaGoogle.body as { userData: SignedIn }).userData;
+      // The unproven password went with the provider's sign-in; the provider is named once.
+      expect(await methodsOf(googleUser)).toMatchObject({
+        sign_in_methods: ['social'],
+        providers: ['google'],
+      });
+    });
+
     it('a Google account deletes itself with its session alone', async () => {
       const user = await googleUser();
       expect(user).toBeDefined();

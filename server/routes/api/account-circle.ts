@@ -33,17 +33,17 @@ export function exportOf(
   mailStates: ReadonlyMap<string, MailState> = new Map(),
 ) {
   const { account, profile, crush } = records;
+  // Only the ways the account has signed in: its password, and each provider it has used.
   const methods: string[] = [];
   if (account.has_password) methods.push('password');
-  // A verified Google or Facebook sign-in for the address opens an account that has no password
-  // or whose address was proven.
-  if (!account.has_password || account.email_proven_at !== null) methods.push('social');
+  if (account.providers.length > 0) methods.push('social');
   return {
     account: {
       email: account.email,
       created: iso(account.created_at),
       email_confirmed: account.email_proven_at === null ? null : iso(account.email_proven_at),
       sign_in_methods: methods,
+      ...(account.providers.length > 0 ? { providers: account.providers } : {}),
     },
     userData: profile
       ? {

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import type { AccountRow, SignInAccounts } from '../../db/accounts';
@@ -15,10 +16,19 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
   // Limits are checked before the record is, so a malformed attempt is limited and counted too.
   const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
-  async function signIn(account: { id: number; email: string }) {
-    const token = await sessions.issue(account.id);
+  /** A new session, and a device token that lets this device past strangers' failures on the address later. */
+  async function signIn(
+    reply: FastifyReply,
+    account: { id: number; email: string },
+    // A new account's first session comes stored with it.
+    token?: string,
+  ) {
+    token ??= await sessions.issue(account.id);
+    reply.header(DEVICE_TOKEN_HEADER, ctx.limits.devices.issue(account.email));
     return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
+
+  const loginLimited = { ...limited, preValidation: ctx.limits.beforeLogin };
 
   /**
    * Signs in with a password, or refuses: the same for "login" and for a
@@ -39,10 +49,10 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');
-    return signIn(account);
+    return signIn(reply, account);
   }
 
-  api.post('/login', endpoint('login', limited), async (request, reply) => {
+  api.post('/login', endpoint('login', loginLimited), async (request, reply) => {
     const account = await accounts.findByEmail(normalizeEmail(request.body.email));
     return passwordSignIn(request, reply, account, request.body.password);
   });
@@ -60,7 +70,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     // Taken meanwhile by a sign-up at the same moment: the same as an existing address.
     if (!made) return passwordSignIn(request, reply, await accounts.findByEmail(address), password);
     request.log.info({ account: made.account.id, mailQueued: made.mail.queued }, 'account created');
-    return signInAnswer(made.account, made.token, undefined);
+    return signIn(reply, made.account, made.token);
   });
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
@@ -77,13 +87,13 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
       request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
       return refuse(reply, 'denied');
     }
-    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now());
+    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now(), verdict.provider);
     if (reclaimed) {
       // Whoever set a password for an address they had not proven loses it and every session with it.
       request.log.info({ account: account.id }, 'unproven password removed by a provider sign-in');
     }
     request.log.info({ account: account.id, provider: verdict.provider }, 'signed in with a provider');
-    return signIn(account);
+    return signIn(reply, account);
   });
 
   api.post('/logout', endpoint('logout'), async (request) => {

@@ -22,7 +22,13 @@ import {
 import { testPostgres, type TestPostgres } from '../test-support/postgres';
 import { buildAndMeasure, measureBuild } from './app-build';
 import { measureWelcomeLoad } from './app-load';
-import { buildReference, compareFirstLoads, measureRepeatVisits, REFERENCE_COMMIT } from './first-load';
+import {
+  buildReference,
+  compareFirstLoads,
+  compareSignedIn,
+  measureRepeatVisits,
+  REFERENCE_COMMIT,
+} from './first-load';
 import { postgresCpuSampler } from './cpu';
 import type { LoadFigures, LoadOptions, LoadTarget } from './http-load';
 import { measureInRounds, type RoundTarget } from './rounds';
@@ -147,6 +153,8 @@ async function benchApp(): Promise<void> {
       `${reference.url}/`,
       Number(flags.loads),
     );
+    log('timing signed-in starts beside the reference');
+    results.app.signedIn = await compareSignedIn(server.url, reference.url, Number(flags.loads));
     log('timing repeat visits');
     try {
       results.app.repeatVisit = await measureRepeatVisits(`${server.url}/`, Number(flags.loads));

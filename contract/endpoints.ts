@@ -37,8 +37,21 @@ const closed = { additionalProperties: false } as const;
 
 // ---- requests ----
 
+/**
+ * A successful sign-in gives the device a token in this header of the answer,
+ * beside the records. The device keeps it beyond sign-out and shows it as
+ * `device` when it logs in to that address again, so that strangers' failed
+ * attempts on the address do not lock it out.
+ */
+export const DEVICE_TOKEN_HEADER = 'pellora-device';
+export const DeviceToken = Type.String({ minLength: 1, maxLength: 200 });
+
 export const LoginRecord = Type.Object(
-  { email: Email, password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }) },
+  {
+    email: Email,
+    password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
+    device: Type.Optional(DeviceToken),
+  },
   closed,
 );
 
@@ -165,16 +178,24 @@ export const PreviewItem = Type.Object({
   Description: Type.String(),
 });
 
-/** The preview in brief: one line, the outlook of the couple, and why. */
+/**
+ * The preview in brief: one line, the outlook of the couple, and why; kind
+ * advice where the outlook is not lasting ("one-sided": feelings not returned);
+ * and what the card's Share passes on: the headline in the third person and at
+ * most two reasons that reveal nothing sensitive.
+ */
 export const PreviewSummary = Type.Object({
   headline: Type.String(),
   outlook: Type.Union([
     Type.Literal('lasting'),
     Type.Literal('strained'),
     Type.Literal('parting'),
+    Type.Literal('one-sided'),
     Type.Literal('none'),
   ]),
   reasons: Type.Array(Type.String()),
+  advice: Type.Array(Type.String({ maxLength: 200 })),
+  share: Type.Array(Type.String()),
 });
 
 /** The events in chronological order, shown as received. */
@@ -195,54 +216,112 @@ export const LogoutAnswer = Type.Object({});
 // ---- the endpoints ----
 
 /**
- * The statuses of a refusal: for a record that fails its schema, and for
- * one that is well formed but refused (a wrong token, someone else's crush).
+ * The status of a signed-in request whose session is unknown, ended
+ * (logout, a new password, a sign-out everywhere) or expired. It is the same
+ * on every signed-in endpoint, so the app can tell it from any other refusal
+ * and sign the user out.
+ */
+export const SESSION_ENDED_STATUS = 401;
+
+/** The status of a wrong password on the account's own endpoints. */
+export const WRONG_PASSWORD_STATUS = 403;
+
+/**
+ * The statuses of an endpoint's refusals: for a record that fails its
+ * schema, for one that is well formed but refused (someone else's crush),
+ * and, where they can happen, for an ended session and a wrong password.
  */
 export interface Refusal {
   invalid: number;
   denied: number;
+  sessionEnded?: number;
+  wrongPassword?: number;
 }
+export type RefusalKind = keyof Refusal;
 
 /** The app takes a success answer without the expected member as a refusal. */
-const ANSWERED: Refusal = { invalid: 200, denied: 200 };
+const ANSWERED = { invalid: 200, denied: 200 } as const;
 
-/** The account's own endpoints: not a valid record, 422; no valid session, 401. */
-const ACCOUNT_REFUSAL: Refusal = { invalid: 422, denied: 401 };
+/** The account's own endpoints: not a valid record, 422; a wrong password beside it. */
+const ACCOUNT_REFUSAL = { invalid: 422, denied: 401, wrongPassword: WRONG_PASSWORD_STATUS } as const;
 
-export interface EndpointContract<Request extends TSchema = TSchema, Answer extends TSchema = TSchema> {
+export interface EndpointContract<
+  Request extends TSchema = TSchema,
+  Answer extends TSchema = TSchema,
+  SignedIn extends boolean = boolean,
+> {
   request: Request;
   answer: Answer;
   refusal: Refusal;
+  /** Whether only a signed-in user may call it: the server checks the record's session before anything else. */
+  signedIn: SignedIn;
 }
 
-const endpoint = <Request extends TSchema, Answer extends TSchema>(
+/**
+ * One endpoint. `signedIn` has no default: whoever adds an endpoint decides
+ * whether it is open, and the server checks the session of every one that is not.
+ */
+const endpoint = <Request extends TSchema, Answer extends TSchema, const SignedIn extends boolean>(
   request: Request,
   answer: Answer,
-  refusal: Refusal = ANSWERED,
-): EndpointContract<Request, Answer> => ({ request, answer, refusal });
+  access: { signedIn: SignedIn; refusal?: Refusal },
+): EndpointContract<Request, Answer, SignedIn> => {
+  const refusal: Refusal = { ...(access.refusal ?? ANSWERED) };
+  if (access.signedIn) refusal.sessionEnded ??= SESSION_ENDED_STATUS;
+  return { request, answer, refusal, signedIn: access.signedIn };
+};
+
+const open = { signedIn: false } as const;
+const signedIn = { signedIn: true } as const;
 
 export const CONTRACT = {
-  login: endpoint(LoginRecord, SignInAnswer),
-  signup: endpoint(SignupRecord, SignInAnswer),
-  sociallogin: endpoint(UserProfile, SignInAnswer),
+  login: endpoint(LoginRecord, SignInAnswer, open),
+  signup: endpoint(SignupRecord, SignInAnswer, open),
+  sociallogin: endpoint(UserProfile, SignInAnswer, open),
   // The app counts any success answer as saved, so a refusal here must be an error status.
-  mydata: endpoint(UserDataRecord, MyDataAnswer, { invalid: 422, denied: 403 }),
-  mydataget: endpoint(UserDataRecord, MyDataGetAnswer),
-  crushdata: endpoint(CrushDataRecord, CrushDataAnswer),
-  crushdataget: endpoint(CrushDataRecord, CrushDataGetAnswer),
-  preview: endpoint(PreviewRecord, PreviewAnswer),
-  basicquestions: endpoint(BasicQuestionsRecord, BasicQuestionsAnswer),
-  logout: endpoint(LogoutRecord, LogoutAnswer),
-  // The account's own: a wrong password is a 403 beside these.
-  accountexport: endpoint(AccountExportRecord, AccountExportAnswer, ACCOUNT_REFUSAL),
-  accountdelete: endpoint(AccountDeleteRecord, AccountDeleteAnswer, ACCOUNT_REFUSAL),
-  passwordchange: endpoint(PasswordChangeRecord, PasswordChangeAnswer, ACCOUNT_REFUSAL),
-  passwordreset: endpoint(PasswordResetRecord, PasswordResetAnswer, ACCOUNT_REFUSAL),
-  confirmationresend: endpoint(ConfirmationResendRecord, ConfirmationResendAnswer, ACCOUNT_REFUSAL),
+  mydata: endpoint(UserDataRecord, MyDataAnswer, { signedIn: true, refusal: { invalid: 422, denied: 403 } }),
+  mydataget: endpoint(UserDataRecord, MyDataGetAnswer, signedIn),
+  crushdata: endpoint(CrushDataRecord, CrushDataAnswer, signedIn),
+  crushdataget: endpoint(CrushDataRecord, CrushDataGetAnswer, signedIn),
+  preview: endpoint(PreviewRecord, PreviewAnswer, signedIn),
+  basicquestions: endpoint(BasicQuestionsRecord, BasicQuestionsAnswer, open),
+  // A session that was over already is over all the same: nothing to tell the app.
+  logout: endpoint(LogoutRecord, LogoutAnswer, {
+    signedIn: true,
+    refusal: { ...ANSWERED, sessionEnded: 200 },
+  }),
+  // The account's own.
+  accountexport: endpoint(AccountExportRecord, AccountExportAnswer, {
+    signedIn: true,
+    refusal: ACCOUNT_REFUSAL,
+  }),
+  accountdelete: endpoint(AccountDeleteRecord, AccountDeleteAnswer, {
+    signedIn: true,
+    refusal: ACCOUNT_REFUSAL,
+  }),
+  passwordchange: endpoint(PasswordChangeRecord, PasswordChangeAnswer, {
+    signedIn: true,
+    refusal: ACCOUNT_REFUSAL,
+  }),
+  passwordreset: endpoint(PasswordResetRecord, PasswordResetAnswer, {
+    signedIn: false,
+    refusal: ACCOUNT_REFUSAL,
+  }),
+  confirmationresend: endpoint(ConfirmationResendRecord, ConfirmationResendAnswer, {
+    signedIn: true,
+    refusal: ACCOUNT_REFUSAL,
+  }),
 } as const;
 
 export type Endpoint = keyof typeof CONTRACT;
 export const ENDPOINTS = Object.keys(CONTRACT) as Endpoint[];
+
+/** The endpoints that act for a signed-in user only, by the contract's flag. */
+export type SignedInEndpoint = {
+  [E in Endpoint]: (typeof CONTRACT)[E]['signedIn'] extends true ? E : never;
+}[Endpoint];
+export type OpenEndpoint = Exclude<Endpoint, SignedInEndpoint>;
+export const SIGNED_IN_ENDPOINTS = ENDPOINTS.filter((name) => CONTRACT[name].signedIn) as SignedInEndpoint[];
 
 /** Each endpoint's record and answer as types: what a typed `backend.call(endpoint, body)` takes and gives. */
 export type Endpoints = {

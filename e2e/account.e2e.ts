@@ -90,12 +90,18 @@ describe('the account, all the way round', () => {
     await confirm.goto((await mailedLink(email, '/account/confirm')).toString());
     await confirm.getByRole('button', { name: 'Confirm my address' }).click();
     await confirm.getByRole('heading', { name: 'Address confirmed' }).waitFor();
+    // The page leads back into the app, whose password went with the confirmation.
+    await confirm.getByRole('link', { name: 'Log in to Pellora' }).click();
+    await waitForScreen(confirm, 'page-login');
     await confirm.close();
 
-    // A forgotten password, from the login screen.
+    // Confirming the address ended every session: Home's first call hears so, and the app leaves
+    // to the welcome screen as Logout does.
     await tap(page, 'Skip');
-    await waitForScreen(page, 'page-home');
-    await openMenuRow(page, 'Logout');
+    await expect.poll(() => toastTexts(page)).toContain('Your session has ended. Please log in again.');
+    await waitForScreen(page, 'page-welcome');
+
+    // A forgotten password, from the login screen.
     await openLogin(page);
     await tap(page, 'Forgot password?');
     await answerDialog(page, { Email: email }, 'Send');
@@ -108,6 +114,8 @@ describe('the account, all the way round', () => {
     await reset.getByLabel('New password, again').fill(RESET_PASSWORD);
     await reset.getByRole('button', { name: 'Set the new password' }).click();
     await reset.getByRole('heading', { name: 'Password changed' }).waitFor();
+    await reset.getByRole('link', { name: 'Log in to Pellora' }).click();
+    await waitForScreen(reset, 'page-login');
     await reset.close();
 
     await fill(page, 'Email', email);
@@ -121,16 +129,29 @@ describe('the account, all the way round', () => {
     // The account screen: the address, then a password change.
     await openAccount(page);
     await expect.poll(() => activeScreen(page).locator('.pell-account-email').textContent()).toBe(email);
+    // Only the way this account has signed in: never through Google or Facebook.
+    await expect
+      .poll(() =>
+        activeScreen(page).locator('ion-item', { hasText: 'Signs in with' }).locator('h3').textContent(),
+      )
+      .toBe('E-mail and password');
     await tap(page, 'Change password');
-    await answerDialog(
-      page,
-      {
-        'Current password': RESET_PASSWORD,
-        'New password': CHANGED_PASSWORD,
-        'New password, again': CHANGED_PASSWORD,
-      },
-      'Change',
-    );
+    // A wrong current password: said, and the dialog comes back with the three passwords as typed.
+    const first = page.locator('ion-alert');
+    await first.locator('input[placeholder="Current password"]').fill(PASSWORD);
+    await first.locator('input[placeholder="New password"]').fill(CHANGED_PASSWORD);
+    await first.locator('input[placeholder="New password, again"]').fill(CHANGED_PASSWORD);
+    await first.locator('button', { hasText: 'Change' }).click();
+    const again = page.locator('ion-alert');
+    await expect
+      .poll(() => again.locator('.alert-message').textContent())
+      .toContain('The current password is not right, so the password was not changed.');
+    expect(
+      await again
+        .locator('input')
+        .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
+    ).toEqual([PASSWORD, CHANGED_PASSWORD, CHANGED_PASSWORD]);
+    await answerDialog(page, { 'Current password': RESET_PASSWORD }, 'Change');
     await expect
       .poll(() => toastTexts(page))
       .toContain('Your password has been changed. Other devices were signed out.');
@@ -144,7 +165,7 @@ describe('the account, all the way round', () => {
       account: { email: string; email_confirmed: string | null; sign_in_methods: string[] };
       sessions: unknown[];
     };
-    expect(data.account).toMatchObject({ email, sign_in_methods: ['password', 'social'] });
+    expect(data.account).toMatchObject({ email, sign_in_methods: ['password'] });
     expect(data.account.email_confirmed).not.toBeNull();
     expect(data.sessions).toHaveLength(1);
 

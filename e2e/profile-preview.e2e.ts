@@ -110,18 +110,21 @@ describe('profiles and the preview', () => {
     expect(await rowTitles(page)).toEqual(events.map((event) => event.title));
     expect(await rowYears(page)).toEqual(events.map((event) => String(event.year)));
 
-    // The summary card above the rows names both, gives its reasons, and shares them.
+    // The summary card above the rows names both, shows the outlook, gives its reasons, and shares
+    // the lines meant for sharing (third person, nothing private) rather than the reasons.
     expect(summary.headline).toMatch(/^Ana & Bo: /);
     expect((await summaryCard(page).locator('ion-card-title').textContent())?.trim()).toBe(summary.headline);
     expect(await summaryCard(page).locator('p.preview-reason').allTextContents()).toEqual(summary.reasons);
+    expect(await summaryCard(page).getByRole('meter').getAttribute('aria-valuetext')).toMatch(
+      /^Outlook: (Lasting|Strained|Parting|One-sided)$/,
+    );
     expect(await formButtons(page)).toEqual([]);
     const cardShares = await recordShares(page);
     await summaryCard(page).locator('ion-button', { hasText: 'Share' }).click();
     await expect
       .poll(cardShares)
-      .toEqual([
-        { text: [summary.headline, ...summary.reasons].join('\n'), title: summary.headline, url: baseUrl() },
-      ]);
+      .toEqual([{ text: summary.share.join('\n'), title: summary.share[0], url: baseUrl() }]);
+    expect(summary.share.join(' ')).not.toMatch(/\byou\b|dating|married|\$/i);
 
     const chosen = events[1]!;
     await activeScreen(page).locator('ion-item.box').nth(1).getByText('View', { exact: true }).click();

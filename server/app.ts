@@ -1,5 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { HashingBusy } from './auth/hash-queue';
+import { healthRoutes } from './health';
+import { registerDraining } from './shutdown';
+import { writeFault } from './startup-error';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
@@ -7,6 +11,7 @@ import { AccountTokens } from './auth/account-tokens';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
+import { checkpointSqlite } from './db/sqlite-files';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
@@ -16,7 +21,10 @@ import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
-import { createMailer } from './mail/mailer';
+import { MailAllowance } from './mail/mail-allowance';
+import { MailWorker } from './mail/mail-worker';
+import { checkOutboxFolder, createMailer } from './mail/mailer';
+import { Outbox } from './mail/outbox';
 import { registerSecurity } from './plugins/security';
 import { accountCircleRoutes } from './routes/api/account-circle';
 import { signInRoutes } from './routes/api/sign-in';
@@ -24,8 +32,9 @@ import { basicQuestionRoutes } from './routes/api/basic-questions';
 import { previewRoutes } from './routes/api/preview';
 import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
-import { sessionGuard } from './routes/api/require-session';
+import { checkSessions } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
+import { SignUp } from './services/sign-up';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
@@ -34,6 +43,14 @@ import { serveApp } from './website/app-files';
 import { documentRoutes } from './website/documents';
 import { imageRoutes } from './website/images';
 import { stylesheetRoute } from './website/page-layout';
+
+function secretFrom(file: string): string {
+  try {
+    return readOrCreateSecret(file);
+  } catch (error) {
+    throw writeFault(error, 'The secret file', file, 'PELLORA_SECRET_FILE');
+  }
+}
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -64,6 +81,7 @@ export async function buildApp(
     },
   });
   limitConnections(app.server, settings.connections);
+  registerDraining(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -83,15 +101,20 @@ export async function buildApp(
     return reply.code(500).send({});
   });
 
-  const { db } = await openDatabase(settings);
+  const { db, dialect } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
+  await app.register(healthRoutes, { db });
 
   await registerSecurity(app, settings);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(
+    db,
+    Date.now,
+    dialect === 'sqlite' ? () => checkpointSqlite(db as Kysely<unknown>) : undefined,
+  );
   const passwords = new PasswordChecker(settings.passwordHashing);
   const limits = new AttemptLimits(
     new Counters(db),
-    settings.secret ?? readOrCreateSecret(settings.secretFile),
+    settings.secret ?? secretFrom(settings.secretFile),
     settings.rateLimit,
   );
   app.decorateRequest('refused', false);
@@ -102,19 +125,33 @@ export async function buildApp(
   });
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
+  await checkOutboxFolder(settings.mail);
+  const mailer = createMailer(settings.mail, app.log);
+  const outbox = new Outbox(db, dialect);
+  const mailWorker = new MailWorker(outbox, mailer, settings.outbox, app.log);
+  const mailAllowance = new MailAllowance(db, (key) => limits.digestOf(key), settings.mailLimit);
   const accountMail = new AccountMail(
+    db,
+    dialect,
     accountTokens,
-    createMailer(settings.mail, app.log),
+    outbox,
+    mailAllowance,
+    mailWorker,
+    mailer,
     settings.publicUrl,
-    app.log,
   );
-  app.addHook('preClose', () => accountMail.drain());
-  const mailLimits = limits.mailHook(settings.mailLimit);
+  app.addHook('onReady', async () => mailWorker.start());
+  // Mails not sent by then stay queued for the next start, or for another process.
+  app.addHook('preClose', async () => {
+    await mailWorker.stop();
+    await mailer.drain();
+  });
 
   await app.register(
     async (api) => {
       readEveryBodyAsJson(api, settings.bodyLimit);
       refuseInvalidRecords(api);
+      checkSessions(api, sessions);
       const ctx = {
         accounts,
         sessions,
@@ -125,8 +162,9 @@ export async function buildApp(
         social: socialVerifier(settings),
         previews,
         limits,
-        mailLimits,
-        requireSession: sessionGuard(api, sessions),
+        mailAllowance,
+        outbox,
+        signUp: new SignUp(db, dialect, accounts, sessions, accountMail),
         accountMail,
       };
       await signInRoutes(api, ctx);
@@ -146,6 +184,7 @@ export async function buildApp(
     accounts,
     passwords,
     limits,
+    forgetMail: (accountId) => accountMail.forget(accountId),
     bodyLimit: settings.bodyLimit,
   });
   await app.register(stylesheetRoute);

@@ -1,15 +1,23 @@
+import type { Kysely } from 'kysely';
 import { identifierOf } from '../../contract/identifiers';
+import type { Database } from '../db/schema';
 import type { SavedCrush, SavedFields, SessionRead, SessionRepository } from '../db/sessions';
 import { normalizeEmail } from './email';
 import { newToken, tokenDigest } from './tokens';
 
-/** The account a request was proven to come from, with what its session read brought along. */
-export interface SignedInAccount {
+/** What each session read brings along with the account; null where nothing is saved yet. */
+interface ReadAlong {
+  account: object;
+  profile: { profile: SavedFields | null };
+  crush: { crush: SavedCrush | null };
+  profiles: { profile: SavedFields | null; crush: SavedCrush | null };
+}
+
+/** The account a request was proven to come from, with what its session read brought along and nothing else. */
+export type SignedInAccount<Read extends SessionRead = 'account'> = {
   id: number;
   email: string;
-  profile: SavedFields | undefined;
-  crush: SavedCrush | undefined;
-}
+} & ReadAlong[Read];
 
 /** What a request presents to prove who it is. */
 export interface Credentials {
@@ -63,15 +71,25 @@ export class Sessions {
   }
 
   /**
+   * The first session of an account being made, inside the transaction that
+   * makes it; answers its token. A new account has no older sessions to clear.
+   */
+  async issueForNewAccount(trx: Kysely<Database>, accountId: number): Promise<string> {
+    const token = newToken();
+    await this.repository.insert(tokenDigest(token), accountId, this.now(), trx);
+    return token;
+  }
+
+  /**
    * The account whose session the token opens, provided that the user id and
    * the e-mail address presented with it are that account's own and that the
    * session has neither been idle too long nor outlived its lifetime. `read` names what to read with it in
    * the same query.
    */
-  async authenticate(
+  async authenticate<Read extends SessionRead = 'account'>(
     credentials: Credentials,
-    read: SessionRead = 'account',
-  ): Promise<SignedInAccount | undefined> {
+    read: Read = 'account' as Read,
+  ): Promise<SignedInAccount<Read> | undefined> {
     const { user_id, email, token } = credentials;
     const accountId = identifierOf(user_id);
     if (accountId === undefined || typeof email !== 'string' || typeof token !== 'string' || token === '') {
@@ -86,7 +104,11 @@ export class Sessions {
     if (session.lastUsedAt <= now - this.idleMs || session.createdAt <= now - this.lifetimeMs)
       return undefined;
     if (now - session.lastUsedAt >= this.lastUseStepMs) await this.repository.touch(digest, now);
-    return { id: session.accountId, email: session.email, profile: session.profile, crush: session.crush };
+    const account = { id: session.accountId, email: session.email };
+    const profile = { profile: session.profile ?? null };
+    const crush = { crush: session.crush ?? null };
+    const along = { account: {}, profile, crush, profiles: { ...profile, ...crush } }[read as SessionRead];
+    return { ...account, ...along } as SignedInAccount<Read>;
   }
 
   /** Ends the session of that token (logout). */

@@ -9,7 +9,14 @@ export interface AccountRow {
 
 /** Everything kept about one account, as stored (times in milliseconds, profile fields as JSON text). */
 export interface AccountRecords {
-  account: { email: string; created_at: number; email_proven_at: number | null; has_password: boolean };
+  account: {
+    email: string;
+    created_at: number;
+    email_proven_at: number | null;
+    has_password: boolean;
+    /** The providers it has signed in with, in the order first used. */
+    providers: Array<'google' | 'facebook'>;
+  };
   profile: { fields: string; updated_at: number } | undefined;
   crush: { id: number; fields: string; updated_at: number } | undefined;
   sessions: Array<{ token_digest: string; created_at: number; last_used_at: number }>;
@@ -41,6 +48,8 @@ export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => number = Date.now,
+    /** Run after an account is removed, so that nothing of it stays readable on disk. */
+    private readonly wipeRemoved: () => Promise<void> = async () => undefined,
   ) {}
 
   // Signing in.
@@ -54,9 +63,16 @@ export class Accounts {
       .executeTakeFirst();
   }
 
-  /** Creates the account; undefined when the address is taken (also by a concurrent sign-up). */
-  async create(email: string, passwordHash: string | null): Promise<AccountRow | undefined> {
-    const row = await this.db
+  /**
+   * Creates the account; undefined when the address is taken (also by a concurrent sign-up).
+   * `within`: the caller's transaction, which stores the account's first session and mail with it.
+   */
+  async create(
+    email: string,
+    passwordHash: string | null,
+    within: Kysely<Database> = this.db,
+  ): Promise<AccountRow | undefined> {
+    const row = await within
       .insertInto('accounts')
       .values({ email, password_hash: passwordHash, created_at: this.now() })
       .onConflict((conflict) => conflict.column('email').doNothing())
@@ -72,17 +88,27 @@ export class Accounts {
    * the owner's address: its password is removed and every session of it
    * ended (`reclaimed`), so that only the owner keeps it.
    */
-  async provenByProvider(email: string, now: number): Promise<{ account: AccountRow; reclaimed: boolean }> {
+  async provenByProvider(
+    email: string,
+    now: number,
+    provider: 'google' | 'facebook',
+  ): Promise<{ account: AccountRow; reclaimed: boolean }> {
     // A second try finds the account that a concurrent sign-in for the same address made.
     for (let tries = 0; tries < 2; tries++) {
-      const outcome = await this.proveOnce(email, now);
+      const outcome = await this.proveOnce(email, now, provider);
       if (outcome) return outcome;
     }
     throw new Error('account vanished while being made');
   }
 
-  private proveOnce(email: string, now: number) {
+  private proveOnce(email: string, now: number, provider: 'google' | 'facebook') {
     return this.db.transaction().execute(async (trx) => {
+      const noteProvider = (accountId: number) =>
+        trx
+          .insertInto('account_providers')
+          .values({ account_id: accountId, provider, first_used_at: now })
+          .onConflict((conflict) => conflict.columns(['account_id', 'provider']).doNothing())
+          .execute();
       const found = await trx
         .selectFrom('accounts')
         .select(['id', 'email', 'password_hash', 'email_proven_at'])
@@ -95,9 +121,12 @@ export class Accounts {
           .onConflict((conflict) => conflict.column('email').doNothing())
           .returning(['id', 'email', 'password_hash'])
           .executeTakeFirst();
-        return created ? { account: created, reclaimed: false } : undefined;
+        if (!created) return undefined;
+        await noteProvider(created.id);
+        return { account: created, reclaimed: false };
       }
       const { email_proven_at: provenAt, ...account } = found;
+      await noteProvider(account.id);
       if (provenAt !== null) return { account, reclaimed: false };
       await trx
         .updateTable('accounts')
@@ -142,7 +171,7 @@ export class Accounts {
       .where('id', '=', accountId)
       .executeTakeFirst();
     if (!account) return undefined;
-    const [profile, crush, sessions, links] = await Promise.all([
+    const [profile, crush, sessions, links, providers] = await Promise.all([
       this.db
         .selectFrom('user_profiles')
         .select(['fields', 'updated_at'])
@@ -166,6 +195,13 @@ export class Accounts {
         .where('expires_at', '>', this.now())
         .orderBy('created_at')
         .execute(),
+      this.db
+        .selectFrom('account_providers')
+        .select('provider')
+        .where('account_id', '=', accountId)
+        .orderBy('first_used_at')
+        .orderBy('provider')
+        .execute(),
     ]);
     // PostgreSQL answers bigint columns as texts.
     return {
@@ -174,6 +210,7 @@ export class Accounts {
         created_at: n(account.created_at),
         email_proven_at: account.email_proven_at === null ? null : n(account.email_proven_at),
         has_password: account.password_hash !== null,
+        providers: providers.map((row) => row.provider),
       },
       profile: profile && { fields: profile.fields, updated_at: n(profile.updated_at) },
       crush: crush && { id: crush.id, fields: crush.fields, updated_at: n(crush.updated_at) },
@@ -245,7 +282,9 @@ export class Accounts {
       await trx.deleteFrom('account_tokens').where('account_id', '=', id).execute();
       await trx.deleteFrom('user_profiles').where('account_id', '=', id).execute();
       await trx.deleteFrom('crushes').where('account_id', '=', id).execute();
+      await trx.deleteFrom('account_providers').where('account_id', '=', id).execute();
       await trx.deleteFrom('accounts').where('id', '=', id).execute();
     });
+    await this.wipeRemoved();
   }
 }

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { adultCouple, OUTLOOK_RANK, renamed, worsenings, type CoupleAnswers } from '../test-support/couples';
+import {
+  adultCouple,
+  OUTLOOK_RANK,
+  renamed,
+  userBaseCouple,
+  worsenings,
+  type CoupleAnswers,
+} from '../test-support/couples';
+import { untruths } from '../test-support/story-truths';
 import { buildPreview } from './engine';
 
 const BASE = 'https://pellora.example';
@@ -54,6 +62,32 @@ describe('over thousands of generated couples', () => {
         expect(other.summary.outlook).toBe(named.summary.outlook);
       }),
       { numRuns: 2000, seed: 13 },
+    );
+  });
+
+  it.each([
+    ['every answer alike', adultCouple],
+    ['a population like the app’s users', userBaseCouple],
+  ])(
+    'tells %s only what is true: card and story agree, ages fit, one voice, nothing private shared',
+    (_case, couples) => {
+      fc.assert(
+        fc.property(couples, (couple) => {
+          expect(untruths(couple, tell(couple), 2026)).toEqual([]);
+        }),
+        { numRuns: 3000, seed: 14 },
+      );
+    },
+  );
+
+  it('makes feelings not returned worse than feelings returned, outside a marriage', () => {
+    fc.assert(
+      fc.property(adultCouple, fc.constantFrom('0', '1', '2'), (couple, atMoment) => {
+        const answered = (sentiment: string) =>
+          tell({ ...couple, crush: { ...couple.crush, at_moment: atMoment, sentiment } }).summary.outlook;
+        expect(OUTLOOK_RANK[answered('0')]).toBeGreaterThan(OUTLOOK_RANK[answered('1')]);
+      }),
+      { numRuns: 1000, seed: 15 },
     );
   });
 });

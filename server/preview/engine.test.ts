@@ -6,6 +6,8 @@ import type { PreviewItem } from '../../contract/endpoints';
 import { adultCouple } from '../test-support/couples';
 import { buildPreview } from './engine';
 import { EVENT_PICTURES } from './events';
+import { ASSUMED, incomeWeight, outlookOf } from './outlook';
+import { readCouple, type Couple } from './partners';
 import type { PreviewInput, PreviewResult } from './types';
 
 const TODAY = new Date('2025-03-10T09:00:00Z');
@@ -54,6 +56,11 @@ const titles = (items: PreviewItem[]) => items.map((item) => item.title);
 const text = (items: PreviewItem[]) => items.map((item) => item.Description).join(' ');
 
 const PARTINGS = ['Parting ways', 'Separate ways', 'Moving on'];
+function readCoupleOf(user: Answers, theirs: Answers): Couple {
+  const reading = readCouple({ user, crush: theirs });
+  if (reading.kind !== 'couple') throw new Error(`not a couple: ${reading.kind}`);
+  return reading.couple;
+}
 const LASTING = /anniversary|Still together|Looking back/;
 
 /** Many varied adult couples, the same ones on every run. */
@@ -240,7 +247,8 @@ describe('reasons that follow', () => {
 describe('names', () => {
   it('uses both names, capitalised as names, and never "your crush" when a name is known', () => {
     const items = preview(me({ name: 'bob' }), crush({ name: 'mary-jane' }));
-    expect(text(items)).toMatch(/Bob/);
+    // The user is "you" in the story: their own name is the headline's alone.
+    expect(text(items)).not.toMatch(/Bob/i);
     expect(text(items)).toMatch(/Mary-Jane/);
     expect(text(items)).not.toMatch(/\bbob\b|your crush/);
     expect(result(me({ name: 'bob' }), crush({ name: 'mary-jane' })).summary.headline).toMatch(
@@ -407,5 +415,245 @@ describe('the input', () => {
     expect(buildPreview(input)).toEqual(
       buildPreview({ ...input, today: new Date('2025-12-31T23:59:00Z'), publicBaseUrl: BASE }),
     );
+  });
+});
+
+describe('where you stand and what the crush feels', () => {
+  const ROMANCE =
+    /^(Engaged|Married|First baby|Second baby|Kids|First day of school|Grandchildren|Looking back)$|anniversary$/;
+
+  it.each<[string, Answers, Answers]>([
+    ['two who agree on everything', me(), crush()],
+    ['a mismatched pair', me(), crush(opposite)],
+    ['a couple late in life', me({ age: '78' }), crush({ age: '80' })],
+    ['a crush who dates someone else', me(), crush({ civil_status: '1' })],
+  ])(
+    '"Nothing" and "No", %s: a friendship and a hope, never a romance told as fact',
+    (_case, user, theirs) => {
+      const { summary, preview: items } = result(user, { ...theirs, at_moment: '0', sentiment: '0' });
+      expect(summary.outlook).toBe('one-sided');
+      expect(titles(items).filter((title) => ROMANCE.test(title))).toEqual([]);
+      expect(titles(items)[0]).toBe('Friendship');
+      expect(titles(items)[titles(items).length - 1]).toBe('What could change');
+      expect(summary.reasons[0]).toMatch(/shows no feelings for you/);
+      expect(summary.advice[0]).toMatch(/feelings weigh most here/);
+    },
+  );
+
+  it('weighs where you stand: the further along, the better the outlook', () => {
+    const rate = (atMoment: string) =>
+      outlookOf(readCoupleOf(me(), crush({ ...opposite, age: '34', at_moment: atMoment })));
+    const rates = ['0', '1', '2', '3'].map((atMoment) => rate(atMoment).twentyYear);
+    expect(rates).toEqual([...rates].sort((a, b) => b - a));
+    expect(new Set(rates).size).toBe(4);
+  });
+});
+
+describe('money told as it is', () => {
+  it.each<[string, number, RegExp | null]>([
+    ['tight below $40,000', 30_000, /about \$30,000 a year together, under \$40,000: money may be tight/],
+    ['unremarked at a typical income', 70_000, null],
+    [
+      'higher only above the typical one',
+      235_000,
+      /about \$235,000 a year together, more than most households/,
+    ],
+  ])('an income together %s', (_case, total, reason) => {
+    const half = String(total / 2);
+    const { summary, preview: items } = result(me({ income: half }), crush({ income: half }));
+    const income = summary.reasons.filter((line) => /a year together/.test(line));
+    expect(income).toEqual(reason === null ? [] : [expect.stringMatching(reason)]);
+    const told = text(items);
+    if (total >= 40_000) expect(told).not.toMatch(/money (is|may be) tight/i);
+    if (total <= 80_000) expect(`${told} ${summary.reasons.join(' ')}`).not.toMatch(/higher income/);
+  });
+
+  it('weighs income no more than the children answer', () => {
+    for (const total of [1, 20_000, 40_000, 100_000, 10_000_000]) {
+      expect(Math.abs(incomeWeight(total))).toBeLessThanOrEqual(ASSUMED.kidsMismatch);
+    }
+  });
+});
+
+describe('events that fit the ages', () => {
+  it.each<[string, string, string]>([
+    ['both 75', '75', '75'],
+    ['80 and 88', '80', '88'],
+    ['95 and 97', '95', '97'],
+  ])(
+    'a couple of %s: a short story of three to five events, and no long future promised',
+    (_case, mine, theirs) => {
+      for (const answers of [{}, opposite, { at_moment: '3' }, { civil_status: '2' }]) {
+        const { summary, preview: items } = result(me({ age: mine }), crush({ ...answers, age: theirs }));
+        expect(items.length).toBeGreaterThanOrEqual(3);
+        expect(items.length).toBeLessThanOrEqual(5);
+        expect(summary.headline).not.toMatch(/long/);
+        expect(text(items)).not.toMatch(/long life together|first home|baby/i);
+      }
+    },
+  );
+
+  it('retires each partner at their own age, and says who', () => {
+    const items = preview(me({ age: '32' }), crush({ age: '52' }));
+    const retirement = items.find((item) => item.title === 'Retirement');
+    const age = Number(/\bat (\d+)/i.exec(retirement?.Description ?? '')?.[1]);
+    expect(age).toBeGreaterThanOrEqual(60);
+    expect(retirement?.Description).toMatch(/Robin retires|Robin's working life|Robin hands in/);
+    expect(Number(retirement?.year) - YEAR + 52).toBe(age);
+  });
+
+  it('marries after a divorce in a ceremony, never a church', () => {
+    const married = preview(me(), crush({ civil_status: '2' })).find((item) => item.title === 'Married');
+    expect(married?.Description).toMatch(/in a ceremony/);
+    expect(married?.Description).not.toMatch(/church/i);
+  });
+});
+
+describe('one voice', () => {
+  it('speaks to the user as "you" and names the crush in every description, the user only in the headline', () => {
+    for (const couple of couples.slice(0, 300)) {
+      const named = { user: { ...couple.user, name: 'Taylor' }, crush: { ...couple.crush, name: 'Morgan' } };
+      const { summary, preview: items } = result(named.user, named.crush);
+      if (summary.outlook === 'none') continue;
+      for (const item of items) {
+        expect(item.Description).toMatch(/\byou/i);
+        expect(item.Description).toMatch(/Morgan/);
+        expect(item.Description).not.toMatch(/Taylor/);
+      }
+      expect(summary.headline).toMatch(/^Taylor & Morgan: /);
+    }
+  });
+
+  it('keeps right-to-left names in their order, each isolated', () => {
+    const { summary, preview: items } = result(me({ name: 'نور' }), crush({ name: 'דוד' }));
+    expect(summary.headline).toMatch(/^\u2068نور\u2069 & \u2068דוד\u2069: /);
+    expect(text(items)).toContain('you and \u2068דוד\u2069');
+    expect(result(me(), crush()).summary.headline).toMatch(/^Sam & Robin: /);
+  });
+});
+
+describe('variety', () => {
+  it('never tells a sentence twice in a timeline, nor one sentence in more than a fifth of timelines', () => {
+    const timelines = couples.map((couple) =>
+      preview({ ...couple.user, name: 'Taylor' }, { ...couple.crush, name: 'Morgan' }).flatMap((item) =>
+        item.Description.split(/(?<=[.!?])\s+/),
+      ),
+    );
+    const reach = new Map<string, number>();
+    for (const sentences of timelines) {
+      expect(new Set(sentences).size).toBe(sentences.length);
+      for (const sentence of new Set(sentences)) reach.set(sentence, (reach.get(sentence) ?? 0) + 1);
+    }
+    expect(Math.max(...reach.values())).toBeLessThanOrEqual(timelines.length / 5);
+  });
+
+  it.each<[string, Answers, Answers, RegExp]>([
+    [
+      'two with a startup spirit found a company',
+      { business_style: '1' },
+      { business_style: '1' },
+      /^The company (takes off|struggles)$/,
+    ],
+    ['two steady careers move for a promotion', {}, {}, /^A move for a promotion$/],
+    ['an only child cares for a parent', { unique_child: '1' }, {}, /^Caring for a parent$/],
+    [
+      'two party lovers throw a big party',
+      { psicology_social: '1' },
+      { psicology_social: '1' },
+      /^A big party$/,
+    ],
+    ['two athletes cross a finish line', {}, {}, /^The finish line$/],
+    ['two who want no children take in a pet', { kids: '0' }, { kids: '0' }, /^A new friend$/],
+  ])('%s', (_case, mine, theirs, title) => {
+    expect(titles(preview(me(mine), crush(theirs))).filter((shown) => title.test(shown))).toHaveLength(1);
+  });
+
+  it('moves nobody for a promotion whose career answer was not given', () => {
+    const items = preview(me({ business_style: '' }), crush({ business_style: '' }));
+    expect(titles(items)).not.toEqual(expect.arrayContaining(['A move for a promotion']));
+    expect(text(items)).not.toMatch(/promotion|new job|company/);
+  });
+});
+
+describe('another faith', () => {
+  it.each<[string, string, string, RegExp, RegExp]>([
+    [
+      'both of another faith',
+      '3',
+      '3',
+      /each (bring|hold)|what you and Robin each believe|each have their place/,
+      /shared|Neither .* religious/,
+    ],
+    [
+      'another faith and a Catholic',
+      '3',
+      '0',
+      /You are of another faith and Robin Catholic/,
+      /shared .*faith|Neither .* religious/,
+    ],
+    [
+      'an atheist and another faith',
+      '2',
+      '3',
+      /You are atheist and Robin of another faith/,
+      /shared|Neither .* religious/,
+    ],
+  ])('%s: told as a stated faith, and never as the same one', (_case, mine, theirs, told, never) => {
+    const married = preview(me({ religion: mine }), crush({ religion: theirs })).find(
+      (item) => item.title === 'Married',
+    );
+    expect(married?.Description).toMatch(told);
+    expect(married?.Description).not.toMatch(never);
+  });
+});
+
+describe('guidance that says exactly what is wrong', () => {
+  it.each<[string, Answers, Answers, string]>([
+    [
+      'ages 51 years apart',
+      me({ age: '20' }),
+      crush({ age: '71' }),
+      'The two ages are 51 years apart; Pellora previews couples at most 50 years apart.',
+    ],
+    [
+      'an age of 120',
+      me({ age: '120' }),
+      crush(),
+      '"Age" on My Data is 120; Pellora previews ages from 18 to 110.',
+    ],
+    ['an age that is no number', me(), crush({ age: 'thirty' }), '"Age" on Crush Data is not a number.'],
+  ])('%s', (_case, user, theirs, sentence) => {
+    expect(preview(user, theirs)[0]?.Description).toContain(sentence);
+  });
+});
+
+describe('the card', () => {
+  it.each<[string, Answers, Answers]>([
+    ['a married crush', me(), crush({ civil_status: '2' })],
+    ['feelings not returned', me(), crush({ sentiment: '0' })],
+    [
+      'a low income and two faiths',
+      me({ income: '10000', religion: '0' }),
+      crush({ income: '10000', religion: '1' }),
+    ],
+  ])(
+    'shares, for %s, the headline and at most two reasons that give nothing private away',
+    (_case, user, theirs) => {
+      const { summary } = result(user, theirs);
+      expect(summary.share[0]).toBe(summary.headline);
+      expect(summary.share.length).toBeLessThanOrEqual(3);
+      expect(summary.share.join(' ')).not.toMatch(
+        /\$|married|marriage|feel|secret|faith|Catholic|Evangelical|\byou/i,
+      );
+    },
+  );
+
+  it('advises strained, parting and one-sided couples, naming what weighs most', () => {
+    const { summary } = result(me(), crush({ ...opposite, age: '34', kids: '0', at_moment: '2' }));
+    expect(summary.outlook).toMatch(/strained|parting/);
+    expect(summary.advice.length).toBeGreaterThanOrEqual(1);
+    expect(summary.advice.length).toBeLessThanOrEqual(3);
+    expect(summary.advice).toContain('Talk about children early: it is the largest difference between you.');
+    expect(result(me(), crush()).summary.advice).toEqual([]);
   });
 });

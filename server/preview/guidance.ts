@@ -1,6 +1,6 @@
 /** The single events told instead of a story: what to fill in, or that Pellora is for adults. */
 import type { StoryEvent } from './events';
-import { ADULT_AGE, AGE_RANGE, BELIEVABLE_GAP, type MissingAnswer } from './partners';
+import { ADULT_AGE, type MissingAnswer } from './partners';
 import { listing } from './reasons';
 
 /** Which answers to fill in, and on which form. */
@@ -10,13 +10,12 @@ export function guidanceEvent(missing: readonly MissingAnswer[], year: number): 
     return labels.length === 0 ? null : `${listing(labels)} on ${form}`;
   };
   const places = [onForm('My Data'), onForm('Crush Data')].filter((place): place is string => place !== null);
-  const ageHint = missing.some((answer) => answer.label === 'Age' && answer.unusable)
-    ? ` An age is a whole number from ${ADULT_AGE} to ${AGE_RANGE.max}, and the two ages are at most ${BELIEVABLE_GAP} years apart.`
-    : '';
+  // Each answer that was filled in but cannot be used says exactly what is wrong with it.
+  const problems = missing.flatMap((answer) => (answer.problem === undefined ? [] : [` ${answer.problem}`]));
   return {
     kind: 'guidance',
     year,
-    description: `To preview your future together, please fill in ${places.join(', and ')}.${ageHint} Then open the preview again.`,
+    description: `To preview your future together, please fill in ${places.join(', and ')}.${problems.join('')} Then open the preview again.`,
   };
 }
 

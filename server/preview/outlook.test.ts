@@ -85,12 +85,13 @@ describe('the outlook', () => {
   it('reaches every outlook from the answers', () => {
     const agreeing = { income: 70_000, religion: '0', sportStyle: '0', social: '0', wantsKids: true };
     expect(outlookOf(couple(agreeing, agreeing)).outlook).toBe('lasting');
+    // Feelings that are not returned make the outlook one-sided, so the crush here shares them.
     const apart = couple(
       { age: 25, social: '0', wantsKids: true },
       { age: 50, social: '1', wantsKids: false },
-      false,
     );
     expect(outlookOf(apart).outlook).toBe('parting');
+    expect(outlookOf({ ...apart, sentiment: false }).outlook).toBe('one-sided');
   });
 
   it('stays bounded however many answers point one way', () => {

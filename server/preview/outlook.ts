@@ -9,9 +9,9 @@
  * change. Answers with no published figure get a small weight of our own.
  */
 import { CODE } from '../../contract/choices';
-import type { Couple } from './partners';
+import { RELIGION, type Couple } from './partners';
 
-export type Outlook = 'lasting' | 'strained' | 'parting';
+export type Outlook = 'lasting' | 'strained' | 'parting' | 'one-sided';
 
 /** The answers the outlook weighs; each appears at most once. */
 export type EffectField =
@@ -22,6 +22,7 @@ export type EffectField =
   | 'sportStyle'
   | 'businessStyle'
   | 'social'
+  | 'atMoment'
   | 'sentiment'
   | 'civilStatus';
 
@@ -47,8 +48,8 @@ export const EFFECT_CAP = 1;
 // Couples married in the 1980s: about 19 % divorced within 20 years (Parker-Pope, 2010).
 export const AVERAGE_TWENTY_YEAR_RATE = 0.19;
 
-// The average couple (nothing known but the ages, the same age) sits between the two cut-offs:
-// clearly below its rate reads as lasting, half as high again as parting.
+// The average couple (nothing known but the ages, the same age, a mutual flirt) sits
+// between the two cut-offs: clearly below its rate reads as lasting, half as high again as parting.
 const LASTING_BELOW = 0.9 * AVERAGE_TWENTY_YEAR_RATE;
 const PARTING_FROM = 1.5 * AVERAGE_TWENTY_YEAR_RATE;
 
@@ -63,22 +64,46 @@ const AGE_GAP_INCREASE: ReadonlyArray<readonly [number, number]> = [
   [30, 1.72],
 ];
 
-// Combined household income above $125,000 a year: about −50 % against below $25,000;
-// read along a straight line in between.
-const INCOME_FLOOR = 25_000;
-const INCOME_CEILING = 125_000;
-const HIGH_INCOME_CHANGE = 0.5;
+/**
+ * Combined household income. Published: above $125,000 a year about −50 % against
+ * below $25,000, a spread of log(0.5) between the two ends. Ours: the spread is split
+ * about the typical household, so an ordinary income neither holds nor strains:
+ * below MONEY_TIGHT_BELOW it pulls apart (fully at $25,000), above the typical
+ * income it holds (fully at $125,000), and in between it weighs nothing.
+ */
+export const INCOME = {
+  floor: 25_000,
+  moneyTightBelow: 40_000,
+  // Median US household income, 2023: about $80,600 (U.S. Census Bureau).
+  typical: 80_000,
+  ceiling: 125_000,
+} as const;
+const INCOME_SPREAD = Math.log(0.5);
 
 // Our own assumptions, kept small: no study behind them. A shared answer (the
-// same faith or view, the same pace, career style, home or party, the same wish
-// for children) holds a little; a different one pulls a little.
+// same faith or view, the same pace, career style, home or party) holds a little;
+// a different one pulls a little.
 export const ASSUMED = {
   match: Math.log(0.94),
   mismatch: Math.log(1.12),
-  // Differing wishes for children weigh more than a difference of taste.
-  kidsMismatch: Math.log(1.2),
-  // A crush who shows no feelings, and a marriage or relationship elsewhere.
-  coldCrush: Math.log(1.3),
+  // Children: the one lifestyle answer that cannot be met halfway. Sharing the wish
+  // holds (couples who have a child together part 76 % less often, Francis and
+  // Mialon, though a wish is not yet a child); differing wishes pull hardest of the
+  // lifestyle answers.
+  kidsMatch: Math.log(0.9),
+  kidsMismatch: Math.log(1.35),
+  // Where the two stand today, with the feelings mutual. A mutual flirt is the
+  // baseline. Nothing yet: the relationship still has to start. Dating: the couple
+  // is further along (dating three years or more before the engagement, −39 %,
+  // Francis and Mialon). Married: further still (ten years or more of marriage,
+  // −94 %); how far along they are is not asked, so the sizes are ours.
+  atMoment: { nothing: Math.log(1.35), flirt: 0, dating: Math.log(0.8), married: Math.log(0.65) },
+  // A spouse who, the user believes, has no feelings for them: how committed one
+  // believes the partner to be is the strongest single predictor of how a
+  // relationship fares (Joel, Eastwick et al., PNAS 2020, 43 longitudinal studies),
+  // so it weighs the most of any answer; the size is ours.
+  coldSpouse: Math.log(2.5),
+  // A marriage or relationship elsewhere.
   datingElsewhere: Math.log(1.1),
   marriedElsewhere: Math.log(1.25),
 } as const;
@@ -86,6 +111,8 @@ export const ASSUMED = {
 const capped = (weight: number) => Math.max(-EFFECT_CAP, Math.min(EFFECT_CAP, weight));
 const logit = (p: number) => Math.log(p / (1 - p));
 const logistic = (x: number) => 1 / (1 + Math.exp(-x));
+const between = (value: number, from: number, to: number) =>
+  Math.min(1, Math.max(0, (value - from) / (to - from)));
 
 /** The added likelihood of divorce for an age difference, read off the published table. */
 export function ageGapIncrease(gap: number): number {
@@ -108,23 +135,38 @@ function ageGapEffect(couple: Couple): Effect {
   return { field: 'ageGap', weight: capped(Math.log(1 + ageGapIncrease(gap))), source: 'published' };
 }
 
+/** The weight of a combined yearly income: 0 for an ordinary one, never more than the children answer. */
+export function incomeWeight(total: number): number {
+  // The published spread, split evenly between the two ends, each end no heavier than the children answer.
+  const end = Math.min(-INCOME_SPREAD / 2, ASSUMED.kidsMismatch);
+  const strain = end;
+  const hold = -end;
+  if (total < INCOME.moneyTightBelow)
+    return strain * (1 - between(total, INCOME.floor, INCOME.moneyTightBelow));
+  return hold * between(total, INCOME.typical, INCOME.ceiling);
+}
+
 function incomeEffect(couple: Couple): Effect | null {
   if (couple.user.income === null || couple.crush.income === null) return null;
-  const total = couple.user.income + couple.crush.income;
-  const share = Math.min(1, Math.max(0, (total - INCOME_FLOOR) / (INCOME_CEILING - INCOME_FLOOR)));
-  return { field: 'income', weight: capped(Math.log(1 - share * HIGH_INCOME_CHANGE)), source: 'published' };
+  const weight = incomeWeight(couple.user.income + couple.crush.income);
+  return { field: 'income', weight: capped(weight), source: 'published' };
 }
 
 type SharedField = 'religion' | 'sportStyle' | 'businessStyle' | 'social';
 
 /**
  * A stated religion is a faith, not a habit of attending services: the study's
- * figure for regular attendance does not apply, and a shared faith weighs as any shared answer.
+ * figure for regular attendance does not apply, and a shared faith weighs as any
+ * shared answer. "Another faith" on both sides may be two different faiths, so it
+ * is neither shared nor different: it weighs nothing.
  */
 function sharedEffect(couple: Couple, field: SharedField): Effect | null {
   const mine = couple.user[field];
   const theirs = couple.crush[field];
   if (mine === null || theirs === null) return null;
+  if (field === 'religion' && mine === theirs && mine === RELIGION.another) {
+    return { field, weight: 0, source: 'assumed' };
+  }
   return { field, weight: mine === theirs ? ASSUMED.match : ASSUMED.mismatch, source: 'assumed' };
 }
 
@@ -132,24 +174,60 @@ function kidsEffect(couple: Couple): Effect | null {
   const mine = couple.user.wantsKids;
   const theirs = couple.crush.wantsKids;
   if (mine === null || theirs === null) return null;
-  return { field: 'kids', weight: mine === theirs ? ASSUMED.match : ASSUMED.kidsMismatch, source: 'assumed' };
+  return {
+    field: 'kids',
+    weight: mine === theirs ? ASSUMED.kidsMatch : ASSUMED.kidsMismatch,
+    source: 'assumed',
+  };
+}
+
+/** Where the two stand today; a mutual flirt, the baseline, weighs nothing either way. */
+function atMomentEffect(couple: Couple): Effect | null {
+  const weights: Record<string, number> = {
+    [CODE.at_moment.nothing]: ASSUMED.atMoment.nothing,
+    [CODE.at_moment.flirt]: ASSUMED.atMoment.flirt,
+    [CODE.at_moment.dating]: ASSUMED.atMoment.dating,
+    [CODE.at_moment.married]: ASSUMED.atMoment.married,
+  };
+  const weight = weights[couple.atMoment] ?? 0;
+  return weight === 0 ? null : { field: 'atMoment', weight, source: 'assumed' };
 }
 
 function sentimentEffect(couple: Couple): Effect | null {
-  return couple.sentiment ? null : { field: 'sentiment', weight: ASSUMED.coldCrush, source: 'assumed' };
+  // Outside a marriage, feelings that are not returned are the outlook itself (see isOneSided).
+  return couple.sentiment || couple.atMoment !== CODE.at_moment.married
+    ? null
+    : { field: 'sentiment', weight: ASSUMED.coldSpouse, source: 'assumed' };
 }
 
 function civilStatusEffect(couple: Couple): Effect | null {
   // A couple married to each other, or dating each other, is telling of its own bond, not another.
   const together = couple.atMoment === CODE.at_moment.married || couple.atMoment === CODE.at_moment.dating;
-  const statuses = [couple.user.civilStatus, couple.crush.civilStatus];
-  const weight =
-    statuses.includes(CODE.civil_status.married) && couple.atMoment !== CODE.at_moment.married
-      ? ASSUMED.marriedElsewhere
-      : statuses.includes(CODE.civil_status.dating) && !together
-        ? ASSUMED.datingElsewhere
-        : null;
+  const weight = marriedElsewhere(couple)
+    ? ASSUMED.marriedElsewhere
+    : [couple.user.civilStatus, couple.crush.civilStatus].includes(CODE.civil_status.dating) && !together
+      ? ASSUMED.datingElsewhere
+      : null;
   return weight === null ? null : { field: 'civilStatus', weight, source: 'assumed' };
+}
+
+/** One of the two is married to someone else: the story must pass through that marriage's end. */
+export function marriedElsewhere(couple: Couple): boolean {
+  return (
+    couple.atMoment !== CODE.at_moment.married &&
+    [couple.user.civilStatus, couple.crush.civilStatus].includes(CODE.civil_status.married)
+  );
+}
+
+/**
+ * Mutual interest is the strongest predictor of whether a relationship starts at
+ * all (Eastwick, Finkel et al., speed-dating studies, 2007 on: desire that is
+ * returned, not general popularity). A crush who shows no feelings, outside a
+ * marriage, is no couple's future yet: the outlook is the feeling itself, worse
+ * than any outlook of two people who share it.
+ */
+export function isOneSided(couple: Couple): boolean {
+  return !couple.sentiment && couple.atMoment !== CODE.at_moment.married;
 }
 
 export function outlookOf(couple: Couple): CoupleOutlook {
@@ -161,6 +239,7 @@ export function outlookOf(couple: Couple): CoupleOutlook {
     sharedEffect(couple, 'sportStyle'),
     sharedEffect(couple, 'businessStyle'),
     sharedEffect(couple, 'social'),
+    atMomentEffect(couple),
     sentimentEffect(couple),
     civilStatusEffect(couple),
   ]
@@ -168,7 +247,13 @@ export function outlookOf(couple: Couple): CoupleOutlook {
     .sort((a, b) => Math.abs(b.weight) - Math.abs(a.weight));
   const sum = effects.reduce((total, effect) => total + effect.weight, 0);
   const twentyYear = logistic(logit(AVERAGE_TWENTY_YEAR_RATE) + sum);
-  const outlook: Outlook =
+  const byRate: Outlook =
     twentyYear >= PARTING_FROM ? 'parting' : twentyYear < LASTING_BELOW ? 'lasting' : 'strained';
+  // A marriage that has to end first is a hard stretch of its own: never told as lasting.
+  const outlook: Outlook = isOneSided(couple)
+    ? 'one-sided'
+    : byRate === 'lasting' && marriedElsewhere(couple)
+      ? 'strained'
+      : byRate;
   return { outlook, twentyYear, effects };
 }

@@ -10,6 +10,12 @@ export const ADULT_AGE = 18;
 /** A wider gap than this between two adults is read as a typing slip in one of the ages. */
 export const BELIEVABLE_GAP = 50;
 
+/**
+ * Faith codes as the engine reads them: the form's three, and "3" ("Another
+ * faith"), a stated faith that is none of the three.
+ */
+export const RELIGION = { ...CODE.religion, another: '3' } as const;
+
 /** One partner's answers, read into numbers and choice codes; an unanswered choice is null. */
 export interface Partner {
   name: string | null;
@@ -38,6 +44,8 @@ export interface MissingAnswer {
   label: string;
   /** Filled in, but not with a usable value (an age of 300, a word for a number). */
   unusable: boolean;
+  /** What is wrong with it, in a sentence of its own, when it was filled in. */
+  problem?: string;
 }
 
 export type CoupleReading =
@@ -73,6 +81,7 @@ function readIncome(value: unknown): number | null {
 function readChoice(field: ChoiceField, value: unknown): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const code = String(value).trim();
+  if (field === 'religion' && code === RELIGION.another) return code;
   return isChoiceCode(field, code) ? code : null;
 }
 
@@ -94,10 +103,22 @@ export function asName(typed: string): string {
   );
 }
 
+/** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their kin). */
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]|\ud802[\udc00-\udfff]|\ud83a[\udd00-\udd5f]/;
+
+/**
+ * A right-to-left name set in an English sentence is isolated (first-strong
+ * isolate … pop directional isolate), so that "&", a colon or an age beside it
+ * keeps its place and the two names keep their order.
+ */
+export function isolated(name: string): string {
+  return RIGHT_TO_LEFT.test(name) ? `\u2068${name}\u2069` : name;
+}
+
 function readName(value: unknown): string | null {
   if (isEmpty(value) || typeof value !== 'string') return null;
   const name = asName(value);
-  return name === '' ? null : name;
+  return name === '' ? null : isolated(name);
 }
 
 function readPartner(answers: Answers, age: number): Partner {
@@ -119,6 +140,21 @@ function missingAnswer(form: MissingAnswer['form'], label: string, value: unknow
   return { form, label, unusable: !isEmpty(value) };
 }
 
+/** What is wrong with an age that was filled in but cannot be read as one. */
+function ageProblem(form: MissingAnswer['form'], value: unknown): string {
+  const number = readNumber(value);
+  const shown = `"${labelOf(form === 'My Data' ? 'my' : 'crush', 'age')}" on ${form}`;
+  if (number === null) return `${shown} is not a number.`;
+  if (number > AGE_RANGE.max)
+    return `${shown} is ${Math.floor(number)}; Pellora previews ages from ${ADULT_AGE} to ${AGE_RANGE.max}.`;
+  return `${shown} is ${Math.floor(number)}; an age is a whole number from ${ADULT_AGE} to ${AGE_RANGE.max}.`;
+}
+
+function ageAnswer(form: MissingAnswer['form'], value: unknown): MissingAnswer {
+  const answer = missingAnswer(form, labelOf(form === 'My Data' ? 'my' : 'crush', 'age'), value);
+  return answer.unusable ? { ...answer, problem: ageProblem(form, value) } : answer;
+}
+
 /**
  * The preview needs both ages and the crush's two relationship answers; every
  * other answer only sharpens it and is left out of the model when unanswered.
@@ -137,12 +173,16 @@ export function readCouple(input: Pick<PreviewInput, 'user' | 'crush'>): CoupleR
 
   const missing: MissingAnswer[] = [];
   if (userAge !== null && crushAge !== null && Math.abs(userAge - crushAge) > BELIEVABLE_GAP) {
-    // Either age may be the slip: both are named for checking.
+    // Either age may be the slip: both are named for checking, and the gap said once.
+    const gap = `The two ages are ${Math.abs(userAge - crushAge)} years apart; Pellora previews couples at most ${BELIEVABLE_GAP} years apart.`;
+    missing.push({ form: 'My Data', label: labelOf('my', 'age'), unusable: true, problem: gap });
+    missing.push({ form: 'Crush Data', label: labelOf('crush', 'age'), unusable: true });
     userAge = null;
     crushAge = null;
+  } else {
+    if (userAge === null) missing.push(ageAnswer('My Data', user.age));
+    if (crushAge === null) missing.push(ageAnswer('Crush Data', crush.age));
   }
-  if (userAge === null) missing.push(missingAnswer('My Data', labelOf('my', 'age'), user.age));
-  if (crushAge === null) missing.push(missingAnswer('Crush Data', labelOf('crush', 'age'), crush.age));
   if (atMoment === null) {
     missing.push(missingAnswer('Crush Data', labelOf('crush', 'at_moment'), crush.at_moment));
   }

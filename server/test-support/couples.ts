@@ -33,6 +33,10 @@ const code = (count: number) => fc.integer({ min: 0, max: count - 1 }).map(Strin
 const maybe = (answer: fc.Arbitrary<string>) =>
   fc.oneof({ weight: 4, arbitrary: answer }, { weight: 1, arbitrary: fc.constant('') });
 
+/** How many codes a choice has; faith has "Another faith" (3) too, which the engine reads whatever the form offers. */
+const codesOf = (field: ChoiceField) =>
+  field === 'religion' ? Math.max(4, CHOICES.religion.length) : CHOICES[field].length;
+
 /** A filled form of that kind: a name now and then left out, the age given, other answers at times unanswered. */
 const answersOf = (form: FormName, age: fc.Arbitrary<number>) =>
   fc.record(
@@ -56,7 +60,7 @@ const answersOf = (form: FormName, age: fc.Arbitrary<number>) =>
         case 'amount':
           return maybe(fc.integer({ min: 1, max: 40 }).map((thousands) => String(thousands * 5000)));
         case 'choice':
-          return maybe(code(CHOICES[field as ChoiceField].length));
+          return maybe(code(codesOf(field as ChoiceField)));
       }
     }),
   );
@@ -90,6 +94,94 @@ export const anyCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
   {
     weight: 1,
     arbitrary: adultCouple.map((couple) => ({
+      ...couple,
+      crush: { ...couple.crush, at_moment: '', sentiment: '' },
+    })),
+  },
+);
+
+/**
+ * A population like the app's users, for measuring the outlook's spread. Our
+ * assumptions, none measured: ages mostly 20 to 45, a crush within about ten
+ * years; where the two stand: Nothing 30 %, Flirt 35 %, Dating 25 %, Married
+ * 10 %; the crush's feelings believed returned by 65 %; a marriage elsewhere
+ * for 5 % of each side and a relationship elsewhere for 10 %; each income
+ * $10,000 to $150,000, most between $25,000 and $75,000; like tends to choose
+ * like (homogamy), so the crush gives the user's own answer to a question of
+ * taste, faith or children 60 % of the time; any answer but the two
+ * relationship ones is left out about one time in five.
+ */
+const weighted = (...options: Array<[number, string]>) =>
+  fc.oneof(...options.map(([weight, value]) => ({ weight, arbitrary: fc.constant(value) })));
+const TASTES = {
+  unique_child: 2,
+  kids: 2,
+  sport_style: 2,
+  business_style: 2,
+  psicology_social: 2,
+  religion: 4,
+} as const;
+const userBaseIncome = fc
+  .oneof(
+    { weight: 2, arbitrary: fc.integer({ min: 2, max: 5 }) },
+    { weight: 5, arbitrary: fc.integer({ min: 5, max: 15 }) },
+    { weight: 2, arbitrary: fc.integer({ min: 15, max: 30 }) },
+  )
+  .map((fives) => String(fives * 5000));
+const civilStatus = weighted([85, '0'], [10, '1'], [5, '2']);
+const userBaseAdults: fc.Arbitrary<CoupleAnswers> = fc
+  .record({
+    age: fc.oneof(
+      { weight: 6, arbitrary: fc.integer({ min: 18, max: 45 }) },
+      { weight: 3, arbitrary: fc.integer({ min: 46, max: 70 }) },
+      { weight: 1, arbitrary: fc.integer({ min: 71, max: 90 }) },
+    ),
+    gap: fc.oneof(
+      { weight: 8, arbitrary: fc.integer({ min: -6, max: 10 }) },
+      { weight: 2, arbitrary: fc.integer({ min: -15, max: 25 }) },
+    ),
+    userName: fc.constantFrom(...NAMES),
+    crushName: fc.constantFrom(...NAMES),
+    incomes: fc.tuple(maybe(userBaseIncome), maybe(userBaseIncome)),
+    statuses: fc.tuple(civilStatus, civilStatus),
+    tastes: fc.tuple(
+      ...Object.values(TASTES).map((count) =>
+        fc.tuple(maybe(code(count)), maybe(code(count)), fc.integer({ min: 0, max: 9 })),
+      ),
+    ),
+    atMoment: weighted([30, '0'], [35, '1'], [25, '2'], [10, '3']),
+    sentiment: weighted([65, '1'], [35, '0']),
+  })
+  .map(({ age, gap, userName, crushName, incomes, statuses, tastes, atMoment, sentiment }) => {
+    const user: Answers = { name: userName, age: String(age), income: incomes[0], civil_status: statuses[0] };
+    const crush: Answers = {
+      name: crushName,
+      age: String(Math.min(90, Math.max(18, age + gap))),
+      income: incomes[1],
+      civil_status: statuses[1],
+      at_moment: atMoment,
+      sentiment,
+    };
+    Object.keys(TASTES).forEach((field, index) => {
+      const [mine, theirs, roll] = tastes[index] as [string, string, number];
+      user[field] = mine;
+      crush[field] = mine !== '' && roll < 6 ? mine : theirs;
+    });
+    return { user, crush };
+  });
+
+/** The same population as it arrives: now and then a partner under age, or the relationship answers missing. */
+export const userBaseCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
+  { weight: 18, arbitrary: userBaseAdults },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(userBaseAdults, fc.integer({ min: 13, max: 17 }))
+      .map(([couple, age]) => ({ ...couple, crush: { ...couple.crush, age: String(age) } })),
+  },
+  {
+    weight: 1,
+    arbitrary: userBaseAdults.map((couple) => ({
       ...couple,
       crush: { ...couple.crush, at_moment: '', sentiment: '' },
     })),
@@ -138,7 +230,7 @@ export function worsenings({ user, crush }: CoupleAnswers): Array<{ change: stri
   }
   for (const field of SHARED_CHOICES) {
     if (user[field] !== '' && user[field] === crush[field]) {
-      const other = String((Number(crush[field]) + 1) % CHOICES[field].length);
+      const other = String((Number(crush[field]) + 1) % codesOf(field));
       add(`${field} differs`, user, { ...crush, [field]: other });
     }
   }
@@ -151,4 +243,5 @@ export function renamed({ user, crush }: CoupleAnswers): CoupleAnswers {
   return { user: { ...user, name: 'Taylor' }, crush: { ...crush, name: 'Morgan' } };
 }
 
-export const OUTLOOK_RANK = { lasting: 0, strained: 1, parting: 2, none: -1 } as const;
+/** Worse is higher: feelings that are not returned are further from a future together than a parting. */
+export const OUTLOOK_RANK = { lasting: 0, strained: 1, parting: 2, 'one-sided': 3, none: -1 } as const;

@@ -3,7 +3,9 @@ import type { PasswordChecker } from '../auth/passwords';
 import { normalizeEmail } from '../auth/email';
 import type { Accounts } from '../db/accounts';
 import type { AttemptLimits } from '../plugins/rate-limits';
+import { WRONG_PASSWORD_STATUS } from '../../contract/endpoints';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../contract/fields';
+import { refuse } from '../routes/api/endpoint';
 import { acceptFormBodies, accountPage, sendPage } from './page-layout';
 
 export interface AccountDeletionOptions {
@@ -12,6 +14,8 @@ export interface AccountDeletionOptions {
   accounts: Pick<Accounts, 'findByEmail' | 'remove'>;
   passwords: PasswordChecker;
   limits: AttemptLimits;
+  /** Removes what is kept of the account's mails outside the database (the outbox files). */
+  forgetMail: (accountId: number) => Promise<void>;
   bodyLimit: number;
 }
 
@@ -92,16 +96,16 @@ export async function accountDeletionRoutes(
       attachValidation: true,
       preValidation: options.limits.beforeSignIn,
       onSend: options.limits.afterSignIn,
+      config: { refusal: { invalid: 400, denied: 403, wrongPassword: WRONG_PASSWORD_STATUS } },
     },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
-      request.refused = true;
-      if (request.validationError) return reply.code(400).send(REFUSED);
+      if (request.validationError) return refuse(reply, 'invalid', { page: REFUSED });
       const account = await accounts.findByEmail(normalizeEmail(request.body.email));
       const matches = await passwords.check(request.body.password, account?.password_hash);
-      if (!account || !matches) return reply.code(403).send(REFUSED);
-      request.refused = false;
+      if (!account || !matches) return refuse(reply, 'wrongPassword', { page: REFUSED });
       await accounts.remove(account.id);
+      await options.forgetMail(account.id);
       request.log.info({ account: account.id }, 'account deleted');
       return reply.send(DELETED);
     },

@@ -13,18 +13,24 @@ export interface AccountPageOptions {
   bodyLimit: number;
 }
 
+/** Where each page leads back into the app: the app itself, or its login for a password to use. */
+const OPEN_APP = { path: '/', text: 'Open Pellora' };
+const LOG_IN_IN_APP = { path: '/login', text: 'Log in to Pellora' };
+
 const SPENT = {
   reset: accountPage(
     'This link no longer works',
     `<p>The link has expired or was already used.</p>
 <p class="note">A password reset link works once, for 30 minutes. Ask for a new one in the app: on the
 login screen, tap "Forgot password?".</p>`,
+    LOG_IN_IN_APP,
   ),
   confirm: accountPage(
     'This link no longer works',
     `<p>The link has expired or was already used.</p>
 <p class="note">A confirmation link works once, for 7 days. Until the address is confirmed, the account
 works all the same.</p>`,
+    OPEN_APP,
   ),
 };
 
@@ -33,10 +39,12 @@ const CONFIRMED = {
   now: accountPage(
     'Address confirmed',
     '<p>Your address is confirmed. Set a password with "Forgot password?" or sign in with your provider.</p>',
+    LOG_IN_IN_APP,
   ),
   before: accountPage(
     'Address confirmed',
     '<p>Thank you: your e-mail address is confirmed. You can go back to the app.</p>',
+    OPEN_APP,
   ),
 };
 
@@ -45,6 +53,7 @@ const PASSWORD_SET = accountPage(
   `<p>Your new password works now.</p>
 <p class="note">For your safety, every phone that was signed in to your account has been signed out.
 Sign in again in the app with the new password.</p>`,
+  LOG_IN_IN_APP,
 );
 
 const tokenField = (token: string) => `<input type="hidden" name="token" value="${escapeHtml(token)}">`;

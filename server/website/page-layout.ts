@@ -14,8 +14,18 @@ export function escapeHtml(text: string): string {
   );
 }
 
-/** One account page: a heading and its body (markup made by the caller). */
-export const accountPage = (heading: string, body: string): string => `<!doctype html>
+/** A way from a page back into the app, which the same site serves. */
+export interface AppLink {
+  /** The app's address to open, e.g. "/" or "/login". */
+  path: string;
+  text: string;
+}
+
+const appLinkMarkup = (link?: AppLink): string =>
+  link ? `\n<p><a class="app-link" href="${escapeHtml(link.path)}">${escapeHtml(link.text)}</a></p>` : '';
+
+/** One account page: a heading, its body (markup made by the caller) and, where it has one, the way back into the app. */
+export const accountPage = (heading: string, body: string, appLink?: AppLink): string => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -27,7 +37,7 @@ export const accountPage = (heading: string, body: string): string => `<!doctype
 <main>
 <p class="brand">Pellora</p>
 <h1>${escapeHtml(heading)}</h1>
-${body}
+${body}${appLinkMarkup(appLink)}
 </main>
 </body>
 </html>

@@ -255,6 +255,13 @@ describe('the account pages', () => {
 });
 
 describe('the pages of mailed links', () => {
+  it.each([
+    ['/account/reset?token=spent', '/login', 'Log in to Pellora'],
+    ['/account/confirm?token=spent', '/', 'Open Pellora'],
+  ])('%s leads back into the app', async (url, path, text) => {
+    expect((await get(url)).body).toContain(`<p><a class="app-link" href="${path}">${text}</a></p>\n</main>`);
+  });
+
   it.each(['/account/reset', '/account/confirm'])(
     '%s answers odd requests with a page, never a failure',
     async (url) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, LOGOUT_DELAY_MS } from './app.component';
 import { fakeServices, settle } from '../test-support/fake-services';
 import { markFirstScreenUp } from '../boot/first-screen-up';
+import type { DialogRequest } from '../providers/common/dialogs';
 
 function startApp(stored: Record<string, string> = {}, address = '/') {
   const fakes = fakeServices(stored);
@@ -153,6 +154,32 @@ describe('MyApp start-up', () => {
 });
 
 describe('MyApp menu', () => {
+  it.each([
+    ['nothing typed: Home at once, no question', false, undefined, ['setRoot HomePage']],
+    ['typed answers, the user stays', true, undefined, []],
+    ['typed answers, the user leaves', true, {}, ['setRoot HomePage']],
+  ])('"Home" with %s', async (_case, edited, answer, expected) => {
+    const fakes = fakeServices();
+    const ask = vi.fn(async (_request: DialogRequest) => answer);
+    const app = new MyApp(
+      {
+        services: fakes.services,
+        stack: { attach: vi.fn(), hasUnsavedEdits: () => edited },
+        menu: { attach: vi.fn() },
+        dialogs: async () => ({ ask }),
+      },
+      '/',
+      Promise.resolve(),
+    );
+    fakes.log.length = 0;
+    app.goToPage('HomePage', 'Home');
+    await settle();
+    expect(fakes.log).toEqual(expected);
+    expect(ask.mock.calls.map(([request]) => request.header)).toEqual(
+      edited ? ['Leave without saving?'] : [],
+    );
+  });
+
   it('a menu row closes the menu; "Home" replaces the stack, the others open on top, twice means twice', async () => {
     const { app, log } = startApp();
     document.body.append(app);

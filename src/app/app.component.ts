@@ -11,6 +11,10 @@ import type { Services } from './services';
 import type { MenuElement } from './side-menu';
 import { LOGOUT_DELAY_MS, signOutHere } from './sign-out';
 import { identityOf, readStoredRecord } from '../providers/stored-identity/stored-identity';
+import type { Dialogs } from '../providers/common/dialogs';
+
+const loadDialogs = (): Promise<Dialogs> =>
+  import('../providers/common/ionic-dialogs').then((module) => module.ionicDialogs);
 
 /** What the root needs of the stack and the menu beyond what screens see. */
 export interface ShellParts {
@@ -19,7 +23,11 @@ export interface ShellParts {
     attach(nav: NavElement): void;
     /** Opens a screen with the screens beneath it, bottom first. */
     openAt?(screens: readonly { name: ScreenName; params?: NavParams }[]): Promise<void>;
+    /** Whether a screen in the stack holds typed answers that are not saved. */
+    hasUnsavedEdits?(): boolean;
   };
+  /** The dialogs, loaded when first needed: the shell's first load does without them. */
+  dialogs?: () => Promise<Dialogs>;
   menu: { attach(menu: MenuElement): void };
 }
 
@@ -92,9 +100,32 @@ export class MyApp extends LitElement {
 
   /** A menu row: "Home" starts a new stack, "Logout" logs out, any other opens on top. */
   goToPage(component: ScreenName, titulo: string): void {
-    if (titulo === 'Home') void this.services.stack.setRoot(component);
+    if (titulo === 'Home') this.goHome(component);
     else if (titulo === 'Logout') this.logout();
     else void this.services.stack.push(component);
+  }
+
+  /**
+   * A new Home replaces the whole stack. A keyboard user who tabs past a form's
+   * last field lands on this row, the menu's first, where the next Space would
+   * throw away the typed answers unasked: with answers unsaved, it asks first.
+   */
+  private goHome(component: ScreenName): void {
+    const home = () => void this.services.stack.setRoot(component);
+    if (!this.parts.stack.hasUnsavedEdits?.()) {
+      home();
+      return;
+    }
+    void (this.parts.dialogs ?? loadDialogs)()
+      .then((dialogs) =>
+        dialogs.ask({
+          header: 'Leave without saving?',
+          message: 'What you typed on this screen is not saved yet. Cancel to stay and save it.',
+          confirm: 'Leave',
+          destructive: true,
+        }),
+      )
+      .then((leave) => leave && home());
   }
 
   /** Ends the session on the backend without waiting for it, then clears the store; the theme on screen stays for this run. */

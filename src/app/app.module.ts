@@ -1,3 +1,5 @@
+import { withDeviceTokens } from '../providers/auth-service/device-tokens';
+import { indexedDbDeviceTokens } from '../providers/local-store/device-token-store';
 import { AuthService } from '../providers/auth-service/auth-service';
 import { Common } from '../providers/common/common';
 import { ionicOverlays } from '../providers/common/ionic-overlays';
@@ -15,6 +17,7 @@ import { afterRestOfShell } from '../boot/first-screen';
 import { firstScreenUp } from '../boot/first-screen-up';
 import type { Services } from './services';
 import { settings } from './settings';
+import { signingOutWhenSessionEnds } from './sign-out';
 import { IonSideMenu } from './side-menu';
 
 // Once, at start-up: Google sign-in uses this default instance. Its code follows the first
@@ -45,7 +48,13 @@ function buildAppModule(): AppModule {
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
-    backend: new AuthService(settings.apiUrl),
+    backend: signingOutWhenSessionEnds(
+      new AuthService(
+        settings.apiUrl,
+        withDeviceTokens((input, init) => fetch(input, init), settings.apiUrl, indexedDbDeviceTokens()),
+      ),
+      () => services,
+    ),
     common: new Common(ionicOverlays),
     store,
     theme: new ThemeService(store, new AppState()),

@@ -125,6 +125,20 @@ describe('NavStack', () => {
     expect(addresses.at(-1)).toBe('home');
   });
 
+  it('knows while a screen holds what the user typed or picked, until the stack is replaced', async () => {
+    const { stack, nav } = openStack();
+    await stack.setRoot('HomePage');
+    await stack.push('MyPage');
+    expect(stack.hasUnsavedEdits()).toBe(false);
+    nav.pages[1].dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
+    await stack.push('AboutPage');
+    expect(stack.hasUnsavedEdits()).toBe(true);
+    await stack.setRoot('HomePage');
+    expect(stack.hasUnsavedEdits()).toBe(false);
+    nav.pages[0].dispatchEvent(new CustomEvent('ionInput'));
+    expect(stack.hasUnsavedEdits()).toBe(true);
+  });
+
   it('modals open above the stack; dismiss closes the top one, and with none open does nothing', async () => {
     const { stack, modals, shown } = openStack();
     await stack.dismiss();

@@ -110,6 +110,8 @@ export class NavStack implements ScreenStack {
   private followingHistory = false;
   /** The place in the history of the entry on show. */
   private position = 0;
+  /** Screens where the user has typed or picked something; saving replaces the stack, so they stay unsaved while here. */
+  private readonly edited = new WeakSet<HTMLElement>();
 
   constructor(
     private readonly services: () => Services,
@@ -163,6 +165,11 @@ export class NavStack implements ScreenStack {
     });
   }
 
+  /** Whether a screen in the stack holds what the user typed or picked and has not saved. */
+  hasUnsavedEdits(): boolean {
+    return this.views.some((page) => this.edited.has(page));
+  }
+
   pop(): Promise<void> {
     return this.run(async (nav) => {
       await nav.pop();
@@ -214,6 +221,10 @@ export class NavStack implements ScreenStack {
     const module = await entry.load();
     const page = module.create(this.services(), params);
     this.shown.set(page, { path: addressOf(entry, params), name });
+    // The toolkit's inputs and pick lists send these on the user's changes only, never on a value set by code.
+    const edit = () => this.edited.add(page);
+    page.addEventListener('ionInput', edit);
+    page.addEventListener('ionChange', edit);
     return page;
   }
 

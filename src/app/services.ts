@@ -1,4 +1,5 @@
-import type { AnswerOf, EndpointName, Reply, RequestOf } from '../providers/auth-service/endpoints';
+import type { Endpoint } from '../../contract/endpoints';
+import type { Reply, Sent } from '../providers/auth-service/call-types';
 import type { PlatformPorts } from '../providers/platform/ports';
 import type { ThemeService } from '../providers/theme/theme';
 import type { Website } from '../providers/website/website';
@@ -7,7 +8,7 @@ import type { ScreenLookup, ScreenStack, SideMenu } from './screens';
 
 /** The one gateway to the backend: POST a record to an endpoint, get the parsed answer or a failure. */
 export interface Backend {
-  call<E extends EndpointName>(endpoint: E, body: RequestOf<E>): Promise<Reply<AnswerOf<E>>>;
+  call<E extends Endpoint>(endpoint: E, body: Sent<E>): Promise<Reply<E>>;
 }
 
 /** The loading overlay and the toasts. */

@@ -55,8 +55,10 @@ function refusedFieldsOf(failure: unknown): readonly string[] | undefined {
 export class ProfileFormController<
   Form extends FormName,
   Field extends string,
+  /** The working record: the form's values, and whatever the screen types more narrowly (who is asking). */
+  Working extends FormRecord<Field> = FormRecord<Field>,
 > implements ReactiveController {
-  record: FormRecord<Field>;
+  record: Working;
   state: FormState = 'loading';
   /** The message at each field whose value the backend would refuse. */
   faults: Partial<Record<FieldOf<Form>, string>> = {};
@@ -75,7 +77,12 @@ export class ProfileFormController<
   ) {
     host.addController(this);
     this.backend = new BackendCall(host, services);
-    this.record = blankRecord(fields);
+    // A load that could not get through is tried again once the device is back online.
+    this.backend.retryWhenOnline(() => {
+      if (this.state === 'failed') void this.load();
+    });
+    // The empty text is a value every member of a working record may hold.
+    this.record = blankRecord(fields) as Working;
     this.loaded = this.load();
   }
 
@@ -86,7 +93,7 @@ export class ProfileFormController<
   }
 
   /** Sets fields of the working record; a field's message goes once its value is fixed. */
-  update(values: Partial<FormRecord<Field>>): void {
+  update(values: Partial<Working>): void {
     this.record = { ...this.record, ...values };
     const faults = { ...this.faults };
     for (const field of Object.keys(values) as FieldOf<Form>[]) {
@@ -111,6 +118,8 @@ export class ProfileFormController<
       .finally(() => {
         // An error of the load itself (logged by the overlay) counts as a failed load.
         if (this.state === 'loading') this.state = 'failed';
+        // Offline, out of reach or busy: said under the panel.
+        if (this.state === 'failed') this.loadReason = this.backend.unreached;
         this.host.requestUpdate();
       });
   }

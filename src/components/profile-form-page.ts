@@ -12,11 +12,15 @@ import type { FormName } from '../../contract/profile-fields';
  * the panel that says so in its place, so that nothing typed into an empty
  * form is saved over the stored profile. The screen gives its controller.
  */
-export abstract class ProfileFormPage<Form extends FormName, Field extends string> extends PellPage {
-  abstract readonly profile: ProfileFormController<Form, Field>;
+export abstract class ProfileFormPage<
+  Form extends FormName,
+  Field extends string,
+  Working extends FormRecord<Field> = FormRecord<Field>,
+> extends PellPage {
+  abstract readonly profile: ProfileFormController<Form, Field, Working>;
   protected abstract readonly heading: string;
 
-  get record(): FormRecord<Field> {
+  get record(): Working {
     return this.profile.record;
   }
 
@@ -26,7 +30,7 @@ export abstract class ProfileFormPage<Form extends FormName, Field extends strin
   }
 
   change(field: Field, value: string): void {
-    this.profile.update({ [field]: value } as Partial<FormRecord<Field>>);
+    this.profile.update({ [field]: value } as Partial<Working>);
   }
 
   override render() {

@@ -52,8 +52,8 @@ export const controlsOf = (form: FormName): readonly ProfileControl[] =>
   shownOrder(form).map((field) => controlOf(form, field));
 
 /** A working record with every field the empty text, in the order it is sent. */
-export function blankRecord<Field extends string>(fields: readonly Field[]): FormRecord<Field> {
-  return Object.fromEntries(fields.map((field) => [field, ''])) as FormRecord<Field>;
+export function blankRecord<Field extends string>(fields: readonly Field[]): Record<Field, ''> {
+  return Object.fromEntries(fields.map((field) => [field, ''])) as Record<Field, ''>;
 }
 
 /** Codes may come back as JSON numbers; the pick list matches them by their text. */

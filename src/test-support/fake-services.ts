@@ -12,14 +12,14 @@ import { WebsiteClient } from '../providers/website/website';
 import { findScreen, type NavParams, type ScreenName } from '../app/screens';
 import type { Backend, KeyValueStore, Services, StoreKey } from '../app/services';
 import { readSettings, type Settings } from '../app/settings';
-import type { EndpointName } from '../providers/auth-service/endpoints';
+import type { Endpoint } from '../../contract/endpoints';
 import type { ShareOutcome, ShareRequest } from '../providers/platform/ports';
 
 /** What the fake backend does with one request: answer with a value, or fail. */
 export type Reply = { answer: unknown } | { fail: unknown };
 
 export interface Posted {
-  endpoint: EndpointName;
+  endpoint: Endpoint;
   /** The body exactly as it would go out, field order included. */
   text: string;
 }
@@ -58,7 +58,7 @@ export function fakeServices(
     }),
   };
   const backend: Backend = {
-    call: vi.fn(async (endpoint: EndpointName, body: object) => {
+    call: vi.fn(async (endpoint: Endpoint, body: object) => {
       posted.push({ endpoint, text: JSON.stringify(body) });
       const reply = queue.shift();
       if (!reply) return {};

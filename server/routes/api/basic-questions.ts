@@ -13,7 +13,7 @@ export async function basicQuestionRoutes(app: FastifyInstance, ctx: ApiContext)
 
   const limited = { preValidation: ctx.limits.beforeBasicQuestions };
 
-  api.post('/basicquestions', { ...endpoint('basicquestions'), ...limited }, async (request) => {
+  api.post('/basicquestions', endpoint('basicquestions', limited), async (request) => {
     await ctx.basicAnswers.count(request.body.at_moment, request.body.sentiment);
     return {};
   });

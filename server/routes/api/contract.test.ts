@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_ENDED_STATUS } from '../../../contract/endpoints';
 import { buildPreview } from '../../preview/engine';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import {
@@ -70,8 +71,8 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
 
     it.each([
       [
-        'a taken address, in another case',
-        (email: string) => ({ password: GOOD_PASSWORD, email: email.toUpperCase() }),
+        'a taken address, in another case, with another password',
+        (email: string) => ({ password: 'not the password of that account', email: email.toUpperCase() }),
       ],
       ['a common password', () => ({ password: 'Password123', email: uniqueEmail() })],
       ['a password of 7 characters', () => ({ password: 'k7#pQ2z', email: uniqueEmail() })],
@@ -292,7 +293,8 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
       ({ user: intruder, crushId: intruderCrush } = await withCrush());
     });
 
-    // The intruder's own token, with something of the owner's beside it.
+    // The intruder's own token, with something of the owner's beside it. Only the owner's crush_id
+    // comes with a session of its own; every other forgery opens none.
     const forgeries = () => [
       { label: "the owner's user_id", user: { ...intruder, user_id: owner.user_id }, crush: intruderCrush },
       { label: "the owner's email", user: { ...intruder, email: owner.email }, crush: intruderCrush },
@@ -301,29 +303,26 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
       { label: 'no token', user: { ...owner, token: '' }, crush: ownerCrush },
       { label: 'the user_id as 0', user: { ...intruder, user_id: 0 }, crush: intruderCrush },
     ];
+    const noSession = { status: SESSION_ENDED_STATUS, body: {} };
 
     it('refuses every endpoint and leaves the owner untouched', async () => {
       for (const { label, user, crush } of forgeries()) {
         const takesCrush = label.includes('crush_id');
+        // A session that opens, for someone else's crush, is refused as an answer without the member.
+        const refused = takesCrush ? { status: 200, body: {} } : noSession;
         if (!takesCrush) {
-          expect(await test.post('mydataget', userRecord(user)), label).toEqual({ status: 200, body: {} });
+          expect(await test.post('mydataget', userRecord(user)), label).toEqual(noSession);
           expect(
             (await test.post('mydata', userRecord(user, { ...myProfile, name: 'Hacked' }))).status,
             label,
-          ).toBe(403);
+          ).toBe(SESSION_ENDED_STATUS);
         }
-        expect(await test.post('crushdataget', crushRecord(user, crush)), label).toEqual({
-          status: 200,
-          body: {},
-        });
+        expect(await test.post('crushdataget', crushRecord(user, crush)), label).toEqual(refused);
         expect(
           await test.post('crushdata', crushRecord(user, crush, { ...crushProfile, name: 'Hacked' })),
           label,
-        ).toEqual({ status: 200, body: {} });
-        expect(await test.post('preview', previewRecord(user, crush)), label).toEqual({
-          status: 200,
-          body: {},
-        });
+        ).toEqual(refused);
+        expect(await test.post('preview', previewRecord(user, crush)), label).toEqual(refused);
       }
       expect((await test.post('mydataget', userRecord(owner))).body).toEqual({ userData: [myProfile] });
       expect((await test.post('crushdataget', crushRecord(owner, ownerCrush))).body).toEqual({

@@ -1,38 +1,120 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { CONTRACT, type Endpoint, type Refusal } from '../../../contract/endpoints';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
+import {
+  CONTRACT,
+  type Endpoint,
+  type OpenEndpoint,
+  type Refusal,
+  type RefusalKind,
+  type SignedInEndpoint,
+} from '../../../contract/endpoints';
+import type { SessionRead } from '../../db/sessions';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
+    /** The contract's endpoint this route serves; every route under /api names one. */
+    endpoint?: Endpoint;
     /** The statuses of this endpoint's refusals. */
     refusal?: Refusal;
+    /** On a signed-in endpoint, what the session check reads along with the account. */
+    session?: SessionRead;
     /** An error answer to a record that fails its schema names the refused members (a form's fields). */
     namesRefusedFields?: boolean;
   }
 }
 
-/** An endpoint's route options from the contract: its record, its answer and its refusals. */
-export function endpoint<E extends Endpoint>(name: E): EndpointOptions<E> {
-  const { request, answer, refusal } = CONTRACT[name];
-  return { schema: { body: request, response: { 200: answer } }, config: { refusal } };
+type Schemas<E extends Endpoint> = {
+  body: (typeof CONTRACT)[E]['request'];
+  response: { 200: (typeof CONTRACT)[E]['answer'] };
+};
+
+interface EndpointConfig<E extends Endpoint, Read extends SessionRead | undefined> {
+  endpoint: E;
+  refusal: Refusal;
+  session: Read;
+  namesRefusedFields: boolean | undefined;
 }
 
-interface EndpointOptions<E extends Endpoint> {
-  schema: { body: (typeof CONTRACT)[E]['request']; response: { 200: (typeof CONTRACT)[E]['answer'] } };
-  config: { refusal: Refusal };
+/** A hook of an API route, typed to its route so that the handler's request keeps its account's type. */
+type RouteHook<Config> = (
+  request: FastifyRequest<
+    RouteGenericInterface,
+    RawServerDefault,
+    RawRequestDefaultExpression,
+    FastifySchema,
+    TypeBoxTypeProvider,
+    Config
+  >,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+/** A route's own hooks, run around the contract's checks (the attempt limits), and how it refuses. */
+export interface OwnOptions {
+  preValidation?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  onSend?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  /** Whether an error answer to a record that fails its schema names the refused members (a form's fields). */
+  namesRefusedFields?: boolean;
+}
+
+interface EndpointOptions<E extends Endpoint, Read extends SessionRead | undefined> {
+  schema: Schemas<E>;
+  config: EndpointConfig<E, Read>;
+  preValidation?: RouteHook<EndpointConfig<E, Read>>;
+  onSend?: RouteHook<EndpointConfig<E, Read>>;
 }
 
 /**
- * Refuses the request in the endpoint's way: an answer without the member
- * the app expects, with the status of that kind of refusal.
+ * An endpoint's route options from the contract: its record, its answer and
+ * its refusals, with the route's own hooks. A signed-in endpoint's session is
+ * checked before its handler (see `checkSessions`); `read` names what that
+ * check brings along, and the handler's `request.account` is typed by it.
+ */
+export function endpoint<E extends OpenEndpoint>(name: E, own?: OwnOptions): EndpointOptions<E, undefined>;
+export function endpoint<E extends SignedInEndpoint, Read extends SessionRead = 'account'>(
+  name: E,
+  own?: OwnOptions & { read?: Read },
+): EndpointOptions<E, Read>;
+export function endpoint(
+  name: Endpoint,
+  { read, namesRefusedFields, ...hooks }: OwnOptions & { read?: SessionRead } = {},
+): object {
+  const { request, answer, refusal, signedIn } = CONTRACT[name];
+  return {
+    schema: { body: request, response: { 200: answer } },
+    config: {
+      endpoint: name,
+      refusal,
+      session: signedIn ? (read ?? 'account') : undefined,
+      namesRefusedFields,
+    },
+    ...hooks,
+  };
+}
+
+/**
+ * Refuses the request in the endpoint's way, with the status the contract
+ * gives that kind of refusal. The answer is empty (the app then finds no
+ * member it expects), or names the refused fields on an error status (so
+ * that a form can say which), or is the page of a website form. Every
+ * refusal is a failed attempt where attempts are counted (the sign-in limits).
  */
 export function refuse(
   reply: FastifyReply,
-  kind: keyof Refusal = 'denied',
-  fields: readonly string[] = [],
+  kind: RefusalKind,
+  detail: { fields?: readonly string[]; page?: string } = {},
 ): FastifyReply {
   reply.request.refused = true;
   const status = reply.request.routeOptions.config.refusal?.[kind] ?? 400;
-  // An error status may name the refused fields, so that a form can say which; a success answer stays bare.
+  if (detail.page !== undefined) return reply.code(status).send(detail.page);
+  const fields = detail.fields ?? [];
   return reply.code(status).send(status >= 400 && fields.length > 0 ? { fields } : {});
 }
 
@@ -62,6 +144,6 @@ export function refuseInvalidRecords(api: FastifyInstance): void {
     const { validation } = error as { validation?: ValidationFault[] };
     if (!validation) throw error;
     const named = reply.request.routeOptions.config.namesRefusedFields;
-    return refuse(reply, 'invalid', named ? faultyFields(validation) : []);
+    return refuse(reply, 'invalid', { fields: named ? faultyFields(validation) : [] });
   });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type Endpoint } from '../../../contract/endpoints';
+import { CONTRACT, ENDPOINTS, SIGNED_IN_ENDPOINTS, type Endpoint } from '../../../contract/endpoints';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import {
   crushProfile,
@@ -132,6 +132,18 @@ describe.each(backends())('hostile bodies on $name', (backend) => {
     }
     expect(await databaseSnapshot(database)).toEqual(before);
     expect(test.logText()).not.toContain('unexpected error');
+  });
+
+  it('refuses a good record of every signed-in endpoint once its session has ended, and changes nothing', async () => {
+    const gone = await signUp(test);
+    const identity = { user_id: gone.user_id, email: gone.email, token: gone.token };
+    await test.post('logout', { ...identity, everywhere: true });
+    const before = await databaseSnapshot(database);
+    for (const endpoint of SIGNED_IN_ENDPOINTS) {
+      const answer = await test.post(endpoint, { ...good[endpoint], ...identity });
+      expect(answer, endpoint).toEqual({ status: CONTRACT[endpoint].refusal.sessionEnded, body: {} });
+    }
+    expect(await databaseSnapshot(database)).toEqual(before);
   });
 
   it('answers unknown endpoints with 404', async () => {

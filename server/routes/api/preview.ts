@@ -1,22 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import type { PreviewRecord } from '../../../contract/endpoints';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { identifierOf } from '../../../contract/identifiers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
 /** "preview": the events of the caller's future with their own crush, from the two saved profiles. */
-export async function previewRoutes(api: FastifyInstance, ctx: ApiContext): Promise<void> {
-  // The answer goes out as the text the preview service keeps, so the reply is not typed by its schema.
-  api.post<{ Body: PreviewRecord }>(
-    '/preview',
-    { ...endpoint('preview'), preHandler: ctx.requireSession('profiles') },
-    async (request, reply) => {
-      const { profile, crush } = request.account;
-      if (!crush || crush.id !== identifierOf(request.body.crush_id)) return refuse(reply);
-      // Already serialized: sent as it is.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(ctx.previews.answerText(profile, crush.fields));
-    },
-  );
+export async function previewRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post('/preview', endpoint('preview', { read: 'profiles' }), async (request, reply) => {
+    const { profile, crush } = request.account;
+    if (!crush || crush.id !== identifierOf(request.body.crush_id)) return refuse(reply, 'denied');
+    // The preview service keeps the answer serialized: it goes out as that text, past the answer's type.
+    return (reply as FastifyReply)
+      .type('application/json; charset=utf-8')
+      .send(ctx.previews.answerText(profile ?? undefined, crush.fields));
+  });
 }

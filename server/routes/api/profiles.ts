@@ -22,50 +22,37 @@ function pick<const Field extends string>(
  */
 export async function profileRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { requireSession, userProfiles, crushes } = ctx;
+  const { userProfiles, crushes } = ctx;
 
-  api.post(
-    '/mydataget',
-    { ...endpoint('mydataget'), preHandler: requireSession('profile') },
-    async (request) => {
-      const { profile } = request.account;
-      // Every field, in form order, each value as it was saved.
-      return { userData: profile ? [pick(profile, PROFILE_FIELDS)] : [] };
-    },
-  );
+  api.post('/mydataget', endpoint('mydataget', { read: 'profile' }), async (request) => {
+    const { profile } = request.account;
+    // Every field, in form order, each value as it was saved.
+    return { userData: profile ? [pick(profile, PROFILE_FIELDS)] : [] };
+  });
 
   // The form names the fields a refusal names, so this endpoint's error answer names them.
-  const mydata = endpoint('mydata');
-  const mydataOptions = { ...mydata, config: { ...mydata.config, namesRefusedFields: true } };
-  api.post('/mydata', { ...mydataOptions, preHandler: requireSession() }, async (request) => {
+  api.post('/mydata', endpoint('mydata', { namesRefusedFields: true }), async (request) => {
     await userProfiles.save(request.account.id, pick(request.body, PROFILE_FIELDS));
     return { result: UPDATE_OK };
   });
 
-  api.post(
-    '/crushdataget',
-    { ...endpoint('crushdataget'), preHandler: requireSession('crush') },
-    async (request, reply) => {
-      const { crush } = request.account;
-      if (!crush || crush.id !== identifierOf(request.body.crush_id)) return refuse(reply);
-      return { crushData: [pick(crush.fields, CRUSH_PROFILE_FIELDS)] };
-    },
-  );
+  api.post('/crushdataget', endpoint('crushdataget', { read: 'crush' }), async (request, reply) => {
+    const { crush } = request.account;
+    if (!crush || crush.id !== identifierOf(request.body.crush_id)) return refuse(reply, 'denied');
+    return { crushData: [pick(crush.fields, CRUSH_PROFILE_FIELDS)] };
+  });
 
-  api.post(
-    '/crushdata',
-    { ...endpoint('crushdata'), preHandler: requireSession() },
-    async (request, reply) => {
-      const { account, body } = request;
-      const fields = pick(body, CRUSH_PROFILE_FIELDS);
-      if (isEmpty(body.crush_id)) {
-        // A first save. An account has one crush: one saved before (from another phone) is updated and its id answered.
-        const crushId = await crushes.saveForAccount(account.id, fields);
-        return { crushData: { crush_id: crushId, user_id: account.id } };
-      }
-      const crushId = identifierOf(body.crush_id);
-      if (crushId === undefined || !(await crushes.update(account.id, crushId, fields))) return refuse(reply);
-      return { result: UPDATE_OK };
-    },
-  );
+  api.post('/crushdata', endpoint('crushdata'), async (request, reply) => {
+    const { account, body } = request;
+    const fields = pick(body, CRUSH_PROFILE_FIELDS);
+    if (isEmpty(body.crush_id)) {
+      // A first save. An account has one crush: one saved before (from another phone) is updated and its id answered.
+      const crushId = await crushes.saveForAccount(account.id, fields);
+      return { crushData: { crush_id: crushId, user_id: account.id } };
+    }
+    const crushId = identifierOf(body.crush_id);
+    if (crushId === undefined || !(await crushes.update(account.id, crushId, fields)))
+      return refuse(reply, 'denied');
+    return { result: UPDATE_OK };
+  });
 }

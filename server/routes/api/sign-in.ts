@@ -1,8 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
-import type { SignInAccounts } from '../../db/accounts';
+import type { AccountRow, SignInAccounts } from '../../db/accounts';
 import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
@@ -15,41 +16,68 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
   // Limits are checked before the record is, so a malformed attempt is limited and counted too.
   const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
-  async function signIn(account: { id: number; email: string }) {
-    const token = await sessions.issue(account.id);
+  /** A new session, and a device token that lets this device past strangers' failures on the address later. */
+  async function signIn(
+    reply: FastifyReply,
+    account: { id: number; email: string },
+    // A new account's first session comes stored with it.
+    token?: string,
+  ) {
+    token ??= await sessions.issue(account.id);
+    reply.header(DEVICE_TOKEN_HEADER, ctx.limits.devices.issue(account.email));
     return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
 
-  api.post('/login', { ...endpoint('login'), ...limited }, async (request, reply) => {
-    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
-    // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
-    const matches = await passwords.check(request.body.password, account?.password_hash);
-    if (!account?.password_hash || !matches) return refuse(reply);
-    const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
+  const loginLimited = { ...limited, preValidation: ctx.limits.beforeLogin };
+
+  /**
+   * Signs in with a password, or refuses: the same for "login" and for a
+   * sign-up with an address that has an account. The same hashing work runs
+   * for an unknown address, so timing does not tell whether it exists.
+   */
+  async function passwordSignIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: AccountRow | undefined,
+    password: string,
+  ) {
+    const matches = await passwords.check(password, account?.password_hash);
+    if (!account?.password_hash || !matches) return refuse(reply, 'denied');
+    const upgraded = await passwords.upgrade(password, account.password_hash);
     if (upgraded) {
       await accounts.upgradePasswordHash(account.id, upgraded);
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');
-    return signIn(account);
+    return signIn(reply, account);
+  }
+
+  api.post('/login', endpoint('login', loginLimited), async (request, reply) => {
+    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
+    return passwordSignIn(request, reply, account, request.body.password);
   });
 
-  api.post('/signup', { ...endpoint('signup'), ...limited }, async (request, reply) => {
+  // Signing up again with an address and its password (a second tap, an answer that was lost) signs
+  // in as "login" would; with another password it is refused as before.
+  api.post('/signup', endpoint('signup', limited), async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply);
-    const hash = await passwords.hash(password);
-    const account = await accounts.create(normalizeEmail(email), hash);
-    if (!account) return refuse(reply);
-    request.log.info({ account: account.id }, 'account created');
-    ctx.accountMail.sendConfirmation(account);
-    return signIn(account);
+    if (!isEmailAddress(email)) return refuse(reply, 'denied');
+    const address = normalizeEmail(email);
+    const existing = await accounts.findByEmail(address);
+    if (existing) return passwordSignIn(request, reply, existing, password);
+    if (passwordFault(password) !== undefined) return refuse(reply, 'denied');
+    const made = await ctx.signUp.create(address, await passwords.hash(password), request.ip);
+    // Taken meanwhile by a sign-up at the same moment: the same as an existing address.
+    if (!made) return passwordSignIn(request, reply, await accounts.findByEmail(address), password);
+    request.log.info({ account: made.account.id, mailQueued: made.mail.queued }, 'account created');
+    return signIn(reply, made.account, made.token);
   });
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
 
-  api.post('/sociallogin', { ...endpoint('sociallogin'), ...providerLimited }, async (request, reply) => {
+  api.post('/sociallogin', endpoint('sociallogin', providerLimited), async (request, reply) => {
     const body = request.body;
-    if (!isEmailAddress(body.email)) return refuse(reply);
+    if (!isEmailAddress(body.email)) return refuse(reply, 'denied');
     const email = normalizeEmail(body.email);
     const verdict =
       'id_token' in body
@@ -57,18 +85,18 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
         : await ctx.social.verifyFacebook(body.access_token, email);
     if (!verdict.accepted) {
       request.log.info({ provider: verdict.provider, reason: verdict.reason }, 'social sign-in refused');
-      return refuse(reply);
+      return refuse(reply, 'denied');
     }
-    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now());
+    const { account, reclaimed } = await accounts.provenByProvider(email, Date.now(), verdict.provider);
     if (reclaimed) {
       // Whoever set a password for an address they had not proven loses it and every session with it.
       request.log.info({ account: account.id }, 'unproven password removed by a provider sign-in');
     }
     request.log.info({ account: account.id, provider: verdict.provider }, 'signed in with a provider');
-    return signIn(account);
+    return signIn(reply, account);
   });
 
-  api.post('/logout', { ...endpoint('logout'), preHandler: ctx.requireSession() }, async (request) => {
+  api.post('/logout', endpoint('logout'), async (request) => {
     const { account, body } = request;
     if (body.everywhere === true) await sessions.endAll(account.id);
     else await sessions.end(String(body.token));

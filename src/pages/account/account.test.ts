@@ -75,6 +75,35 @@ describe('AccountPage on opening', () => {
   });
 
   it.each([
+    ['a password account', ['password'], undefined, 'E-mail and password'],
+    ['a Google account', ['social'], ['google'], 'Google'],
+    [
+      'a password account that used Facebook',
+      ['password', 'social'],
+      ['facebook'],
+      'E-mail and password, Facebook',
+    ],
+    ['an account that used both providers', ['social'], ['google', 'facebook'], 'Google, Facebook'],
+  ])('names only the ways %s has signed in', async (_case, methods, providers, named) => {
+    const fakes = fakeServices({ userData: JSON.stringify(USER) });
+    const answer = exportOf(methods);
+    vi.mocked(fakes.services.backend.call).mockResolvedValue({
+      ...answer,
+      account: { ...answer.account, ...(providers ? { providers } : {}) },
+    });
+    const page = new AccountPage(fakes.services, { ask: vi.fn() });
+    page.viewDidLoad();
+    await page.loading;
+    document.body.append(page);
+    await page.updateComplete;
+    const label = [...page.querySelectorAll('ion-label')].find((row) =>
+      row.textContent?.includes('Signs in with'),
+    );
+    expect(label?.querySelector('h3')?.textContent).toBe(named);
+    page.remove();
+  });
+
+  it.each([
     [
       'a password account',
       ['password'],
@@ -157,7 +186,8 @@ describe('AccountPage.changepassword', () => {
     ],
   ])('%s: nothing is sent', async (_case, values, expected) => {
     const { page, ask, sent, log } = await openAccount();
-    ask.mockResolvedValue(values);
+    // Told, the user cancels the dialog that opens again.
+    ask.mockResolvedValueOnce(values).mockResolvedValueOnce(undefined);
     await page.changepassword();
     expect(sent()).toEqual([]);
     expect(log).toEqual(expected);
@@ -172,13 +202,69 @@ describe('AccountPage.changepassword', () => {
   ])('a refusal with status %s: "%s", the overlay closed', async (status, text) => {
     const { page, ask, answers, log } = await openAccount();
     answers.set('passwordchange', status ? refused(status) : new BackendFailure('no reply'));
-    ask.mockResolvedValue({
-      password: 'old words',
-      new_password: 'new words!',
-      new_password_again: 'new words!',
-    });
+    ask
+      .mockResolvedValueOnce({
+        password: 'old words',
+        new_password: 'new words!',
+        new_password_again: 'new words!',
+      })
+      .mockResolvedValueOnce(undefined);
     await page.changepassword();
     expect(log).toEqual(['presentLoading', `msgToast ${text}`, 'closeLoading']);
+  });
+
+  it.each([
+    [
+      'a wrong current password',
+      403,
+      'The current password is not right, so the password was not changed.',
+      2,
+    ],
+    ['a new password the server refuses', 422, 'The new password needs at least 8 characters', 2],
+    // An ended session has nothing left to try again.
+    ['an ended session', 401, undefined, 1],
+  ])(
+    'after %s the dialog opens again with what was typed and says what was wrong',
+    async (_case, status, said, asked) => {
+      const { page, ask, answers, sent } = await openAccount();
+      answers.set('passwordchange', refused(status));
+      const typed = { password: 'old words', new_password: 'new words!', new_password_again: 'new words!' };
+      ask.mockResolvedValueOnce(typed).mockResolvedValueOnce(undefined);
+      await page.changepassword();
+      expect(ask).toHaveBeenCalledTimes(asked);
+      expect(sent()).toHaveLength(1);
+      if (!said) return;
+      const again = ask.mock.calls[1][0];
+      expect(again.message.startsWith(said)).toBe(true);
+      expect(Object.fromEntries((again.inputs ?? []).map((input) => [input.name, input.value]))).toEqual(
+        typed,
+      );
+    },
+  );
+
+  it('two new passwords that differ: asked again with them, nothing sent until they match', async () => {
+    const { page, ask, answers, sent, log } = await openAccount();
+    answers.set('passwordchange', { changed: true });
+    ask
+      .mockResolvedValueOnce({
+        password: 'old words',
+        new_password: 'new words!',
+        new_password_again: 'new word!',
+      })
+      .mockResolvedValueOnce({
+        password: 'old words',
+        new_password: 'new words!',
+        new_password_again: 'new words!',
+      });
+    await page.changepassword();
+    expect(ask.mock.calls[1][0].message).toMatch(/^The two new passwords are not the same\. /);
+    expect(ask.mock.calls[1][0].inputs?.map((input) => input.value)).toEqual([
+      'old words',
+      'new words!',
+      'new word!',
+    ]);
+    expect(sent()).toHaveLength(1);
+    expect(log.at(-2)).toBe('msgToast Your password has been changed. Other devices were signed out.');
   });
 });
 
@@ -313,7 +399,12 @@ describe('AccountPage.deleteaccount', () => {
 
 describe('AccountPage.sendconfirmation', () => {
   it.each([
-    ['a link went out', { sent: true }, 'We sent a new confirmation link to ann@example.com.', false],
+    [
+      'a link was queued',
+      { queued: true },
+      'A new confirmation link is on its way to ann@example.com. It can take a few minutes.',
+      false,
+    ],
     ['the address was confirmed meanwhile', { confirmed: true }, 'Your address is confirmed already.', true],
     ['too many asked', refused(429), 'Too many attempts. Wait a while and try again.', false],
     ['no connection', new BackendFailure('no reply'), 'Connection error', false],

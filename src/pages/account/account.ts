@@ -5,13 +5,11 @@ import type { Services } from '../../app/services';
 import { signOutHere } from '../../app/sign-out';
 import { BackendCall } from '../../app/backend-call';
 import { pageHeader } from '../../components/header';
-import type { FormValue } from '../../components/profile-form';
 import { isEmpty } from '../../../contract/empty';
 import { BackendFailure, member } from '../../providers/auth-service/auth-service';
-import type { Dialogs } from '../../providers/common/dialogs';
-import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-
-type Identity = { user_id: FormValue; email: FormValue; token: FormValue };
+import type { DialogRequest, Dialogs } from '../../providers/common/dialogs';
+import { PASSWORD_MIN_LENGTH } from '../../../contract/fields';
+import { identityOf, readStoredRecord, type Identity } from '../../providers/stored-identity/stored-identity';
 
 export const DELETE_WARNING =
   "This removes your Pellora account, your profile, your crush's profile and every session on every device, at once. It cannot be undone.";
@@ -31,10 +29,35 @@ function refusalText(failure: unknown, own: Record<number, string> = {}): string
   return own[status] ?? COMMON_REFUSALS[status] ?? 'Something went wrong; nothing was changed.';
 }
 
+const CHANGE_PASSWORD_MESSAGE = 'Every other phone or browser signed in to your account will be signed out.';
+
+/** The change-password dialog: empty at first, then with what was typed and what was wrong with it. */
+function changePasswordRequest(typed: Record<string, string>, problem?: string): DialogRequest {
+  const input = (name: string, label: string, autocomplete: string) => ({
+    name,
+    type: 'password' as const,
+    label,
+    autocomplete,
+    value: typed[name],
+  });
+  return {
+    header: 'Change password',
+    message: problem ? `${problem} ${CHANGE_PASSWORD_MESSAGE}` : CHANGE_PASSWORD_MESSAGE,
+    inputs: [
+      input('password', 'Current password', 'current-password'),
+      input('new_password', 'New password', 'new-password'),
+      input('new_password_again', 'New password, again', 'new-password'),
+    ],
+    confirm: 'Change',
+  };
+}
+
 /** How the export names the ways an account signs in. */
 const METHOD_NAMES: Record<string, string> = {
   password: 'E-mail and password',
   social: 'Google or Facebook',
+  google: 'Google',
+  facebook: 'Facebook',
 };
 
 /** A name that tells the file apart from the next export. */
@@ -49,6 +72,8 @@ export class AccountPage extends PellPage {
   @state() email = '';
   /** From the export: "password" and/or "social". Undefined until read (or when it could not be). */
   @state() signInMethods: readonly string[] | undefined;
+  /** The providers the account has signed in with ("google", "facebook"), where the export names them. */
+  @state() providers: readonly string[] = [];
   /** Whether the address was proven (by the mailed link or a reset); undefined until read. */
   @state() addressConfirmed: boolean | undefined;
   /** Nobody is stored as signed in: nothing to show but that. */
@@ -91,6 +116,8 @@ export class AccountPage extends PellPage {
     const account = answer?.account;
     const methods = member(account, 'sign_in_methods');
     if (Array.isArray(methods)) this.signInMethods = methods.filter((method) => typeof method === 'string');
+    const providers = member(account, 'providers');
+    if (Array.isArray(providers)) this.providers = providers.filter((name) => typeof name === 'string');
     const confirmed = member(account, 'email_confirmed');
     if (confirmed !== undefined) this.addressConfirmed = typeof confirmed === 'string';
   }
@@ -115,58 +142,72 @@ export class AccountPage extends PellPage {
       if (answer.confirmed === true) {
         this.addressConfirmed = true;
         common.msgToast('Your address is confirmed already.');
-      } else if (answer.sent === true) {
-        common.msgToast(`We sent a new confirmation link to ${this.email}.`);
+      } else if (answer.queued === true) {
+        // Queued, not yet sent: the server mails it within moments, or later if its mail server is away.
+        common.msgToast(`A new confirmation link is on its way to ${this.email}. It can take a few minutes.`);
       } else {
         common.msgToast('Something went wrong; try again.');
       }
     });
   }
 
+  /**
+   * Asks for the passwords and changes them. A mistake or a refusal is told
+   * and the dialog opens again with what was typed and the reason at its top,
+   * so nothing has to be typed twice; an ended session stops there.
+   */
   async changepassword(): Promise<void> {
     const identity = this.identity;
     if (!identity) return;
-    const values = await this.dialogs.ask({
-      header: 'Change password',
-      message: 'Every other phone or browser signed in to your account will be signed out.',
-      inputs: [
-        { name: 'password', type: 'password', label: 'Current password', autocomplete: 'current-password' },
-        { name: 'new_password', type: 'password', label: 'New password', autocomplete: 'new-password' },
-        {
-          name: 'new_password_again',
-          type: 'password',
-          label: 'New password, again',
-          autocomplete: 'new-password',
-        },
-      ],
-      confirm: 'Change',
-    });
-    if (!values) return;
+    let typed: Record<string, string> = {};
+    let problem: string | undefined;
+    for (;;) {
+      const values = await this.dialogs.ask(changePasswordRequest(typed, problem));
+      if (!values) return;
+      typed = values;
+      problem = await this.trypasswordchange(identity, values);
+      if (problem === undefined) return;
+    }
+  }
+
+  /** One try: undefined when it is over (changed, or the session has ended), else what was wrong. */
+  private async trypasswordchange(
+    identity: Identity,
+    values: Record<string, string>,
+  ): Promise<string | undefined> {
     const { common } = this.services;
+    const told = (text: string) => {
+      common.msgToast(text);
+      return text;
+    };
     if (isEmpty(values.password) || isEmpty(values.new_password)) {
-      common.msgToast('Give your current password and a new one.');
-      return;
+      return told('Give your current password and a new one.');
     }
-    if (values.new_password !== values.new_password_again) {
-      common.msgToast('The two new passwords are not the same.');
-      return;
-    }
+    if (values.new_password !== values.new_password_again)
+      return told('The two new passwords are not the same.');
+    let refusal: { text: string; status: number | undefined } | undefined;
     await this.backend.withOverlay('Changing the password', async () => {
       const answer = await this.backend.call(
         'passwordchange',
         { ...identity, password: values.password, new_password: values.new_password },
-        this.failure('Changing the password', {
-          403: 'The current password is not right, so the password was not changed.',
-          422: 'The new password needs at least 8 characters and must not be a common one.',
-        }),
+        {
+          log: 'Changing the password',
+          toast: (failure) => {
+            const text = refusalText(failure, {
+              403: 'The current password is not right, so the password was not changed.',
+              422: `The new password needs at least ${PASSWORD_MIN_LENGTH} characters and must not be a common one.`,
+            });
+            refusal = { text, status: statusOf(failure) };
+            return text;
+          },
+        },
       );
       if (!answer) return;
-      common.msgToast(
-        answer.changed === true
-          ? 'Your password has been changed. Other devices were signed out.'
-          : 'Something went wrong; nothing was changed.',
-      );
+      if (answer.changed === true)
+        common.msgToast('Your password has been changed. Other devices were signed out.');
+      else refusal = { text: told('Something went wrong; nothing was changed.'), status: undefined };
     });
+    return refusal && refusal.status !== 401 ? refusal.text : undefined;
   }
 
   async downloadmydata(): Promise<void> {
@@ -250,8 +291,12 @@ export class AccountPage extends PellPage {
     });
   }
 
+  /** Only the ways this account has used: a provider by its name where the export says which. */
   private methodsText(): string {
-    return (this.signInMethods ?? []).map((method) => METHOD_NAMES[method] ?? method).join(', ');
+    return (this.signInMethods ?? [])
+      .flatMap((method) => (method === 'social' && this.providers.length > 0 ? this.providers : [method]))
+      .map((method) => METHOD_NAMES[method] ?? method)
+      .join(', ');
   }
 
   override render() {

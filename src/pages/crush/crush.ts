@@ -5,13 +5,18 @@ import { CRUSH_DATA_FIELDS, CRUSH_PROFILE_FIELDS, UPDATE_OK } from '../../../con
 import { SAVED, SAVED_TOAST_MS, type FormRecord, type FormValue } from '../../components/profile-form';
 import { ProfileFormController, type LoadOutcome } from '../../components/profile-form-controller';
 import { ProfileFormPage } from '../../components/profile-form-page';
-import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import {
+  firstRecordOf,
+  identityOf,
+  readStoredRecord,
+  type Identity,
+} from '../../providers/stored-identity/stored-identity';
 
-export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]>;
+export type CrushRecord = FormRecord<(typeof CRUSH_DATA_FIELDS)[number]> & Identity;
 
 /** The crush's profile: loaded when a crush is known, saved back; the first save creates the crush. */
-export class CrushPage extends ProfileFormPage<'crush', (typeof CRUSH_DATA_FIELDS)[number]> {
-  readonly profile: ProfileFormController<'crush', (typeof CRUSH_DATA_FIELDS)[number]>;
+export class CrushPage extends ProfileFormPage<'crush', (typeof CRUSH_DATA_FIELDS)[number], CrushRecord> {
+  readonly profile: ProfileFormController<'crush', (typeof CRUSH_DATA_FIELDS)[number], CrushRecord>;
   protected readonly heading = 'Crush Data';
 
   constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {

@@ -5,13 +5,18 @@ import { PROFILE_FIELDS, USER_DATA_FIELDS } from '../../../contract/records';
 import { SAVED, SAVED_TOAST_MS, type FormRecord, type FormValue } from '../../components/profile-form';
 import { ProfileFormController, type LoadOutcome } from '../../components/profile-form-controller';
 import { ProfileFormPage } from '../../components/profile-form-page';
-import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
+import {
+  firstRecordOf,
+  identityOf,
+  readStoredRecord,
+  type Identity,
+} from '../../providers/stored-identity/stored-identity';
 
-export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]>;
+export type MyRecord = FormRecord<(typeof USER_DATA_FIELDS)[number]> & Identity;
 
 /** The user's own profile: loaded from the backend on opening, posted back on save. */
-export class MyPage extends ProfileFormPage<'my', (typeof USER_DATA_FIELDS)[number]> {
-  readonly profile: ProfileFormController<'my', (typeof USER_DATA_FIELDS)[number]>;
+export class MyPage extends ProfileFormPage<'my', (typeof USER_DATA_FIELDS)[number], MyRecord> {
+  readonly profile: ProfileFormController<'my', (typeof USER_DATA_FIELDS)[number], MyRecord>;
   protected readonly heading = 'My Data';
 
   constructor(private readonly services: Pick<Services, 'backend' | 'common' | 'store' | 'stack'>) {

@@ -152,6 +152,11 @@ describe('PreviewPage', () => {
         'You are the same age: couples close in age part least often.',
         'You share the Catholic faith.',
       ],
+      advice: [],
+      share: [
+        'Ana & Leo: a long, warm future',
+        'Ana and Leo are the same age: couples close in age part least often.',
+      ],
     };
     const card = (page: HTMLElement) => {
       const found = page.querySelector('ion-card.preview-summary');
@@ -164,7 +169,8 @@ describe('PreviewPage', () => {
         : null;
     };
 
-    it('shows the headline and reasons above the rows, and shares them', async () => {
+    // The card's Share passes on the lines chosen for sharing, never the reasons written to the user.
+    it('shows the headline and reasons above the rows, and shares the lines meant for sharing', async () => {
       const { page, share, services } = await openPreview(undefined, [
         { answer: { preview: THREE, summary: SUMMARY } },
       ]);
@@ -174,10 +180,45 @@ describe('PreviewPage', () => {
       expect(rows(page).map((row) => row.title)).toEqual(['Married', 'First baby', 'Divorce']);
       page.querySelector<HTMLElement>('ion-card.preview-summary ion-button')!.click();
       expect(share).toHaveBeenCalledWith({
-        message: [SUMMARY.headline, ...SUMMARY.reasons].join('\n'),
+        message: SUMMARY.share.join('\n'),
         subject: SUMMARY.headline,
         link: services.settings.websiteUrl,
       });
+    });
+
+    const outlookShown = (page: HTMLElement) => {
+      const meter = page.querySelector('ion-card.preview-summary [role="meter"]');
+      return {
+        label: page.querySelector('.preview-outlook-label')?.textContent?.trim() ?? null,
+        valueText: meter?.getAttribute('aria-valuetext') ?? null,
+        level: meter ? Number(meter.getAttribute('aria-valuenow')) : null,
+        advice: [...page.querySelectorAll('p.preview-advice')].map((advice) => advice.textContent),
+      };
+    };
+
+    it.each<[PreviewSummary['outlook'], string, number]>([
+      ['lasting', 'Lasting', 4],
+      ['strained', 'Strained', 3],
+      ['parting', 'Parting', 2],
+      ['one-sided', 'One-sided', 1],
+    ])('names the outlook "%s" in words and on a meter', async (outlook, label, level) => {
+      const advice =
+        outlook === 'lasting' ? [] : ['Talk about children early: it is the largest difference between you.'];
+      const { page } = await openPreview(undefined, [
+        { answer: { preview: THREE, summary: { ...SUMMARY, outlook, advice } } },
+      ]);
+      expect(outlookShown(page)).toEqual({
+        label: `Outlook: ${label}`,
+        valueText: `Outlook: ${label}`,
+        level,
+        advice,
+      });
+    });
+
+    it('offers no Share for a summary that came without lines to share', async () => {
+      const { share: _lines, ...withoutShare } = SUMMARY;
+      const { page } = await openPreview(undefined, [{ answer: { preview: THREE, summary: withoutShare } }]);
+      expect(card(page)).toEqual({ headline: SUMMARY.headline, reasons: SUMMARY.reasons, share: null });
     });
 
     it('says so when the summary went to the clipboard for want of a share sheet', async () => {
@@ -239,6 +280,8 @@ describe('PreviewPage', () => {
         headline: 'Your preview needs a few answers',
         outlook: 'none',
         reasons: ['a', 'b'],
+        advice: [],
+        share: [],
       };
       const { page, toasts } = await openPreview(undefined, [
         { answer: { preview: [guidance], summary: none } },
@@ -248,6 +291,7 @@ describe('PreviewPage', () => {
       expect(rows(page).map((row) => row.title)).toEqual([GUIDANCE_TITLE]);
       expect(formButtons(page)).toEqual(['My Data', 'Crush Data']);
       expect(page.querySelector('ion-card.preview-summary ion-button')).toBeNull();
+      expect(page.querySelector('ion-card.preview-summary [role="meter"]')).toBeNull();
       await enter(page);
       expect(formButtons(page)).toEqual([]);
     });

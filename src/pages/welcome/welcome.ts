@@ -5,7 +5,7 @@ import { errorText } from '../../app/diagnostics';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { isEmpty } from '../../../contract/empty';
-import type { SocialProfile } from '../../providers/auth-service/endpoints';
+import type { Sent } from '../../providers/auth-service/call-types';
 import { storeSignInAnswer } from '../../providers/auth-service/sign-in-answer';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -24,13 +24,21 @@ type WelcomeServices = Pick<
   'stack' | 'menu' | 'store' | 'common' | 'backend' | 'settings' | 'platform'
 >;
 
+/** A provider's profile as it came: the address may be missing, which is checked before anything is sent. */
+type ProviderProfile<Profile = Sent<'sociallogin'>> = Profile extends unknown
+  ? Omit<Profile, 'email'> & { email: string | null | undefined }
+  : never;
+
+const hasAddress = (profile: ProviderProfile): profile is ProviderProfile & { email: string } =>
+  !isEmpty(profile.email);
+
 /**
  * The root screen: straight on to Home for a stored user, otherwise the three
  * ways in. Until the store has said that nobody is signed in it shows only its
  * header and background, so a signed-in start never shows the ways in.
  */
 export class WelcomePage extends PellPage {
-  userProfile: SocialProfile | undefined;
+  userProfile: ProviderProfile | undefined;
   private readonly backend: BackendCall;
   @state() private signedOut = false;
   /** Settles once the screen shows what it will until it is left: the ways in, or the neutral screen before Home. */
@@ -138,7 +146,7 @@ export class WelcomePage extends PellPage {
     const { common, store, stack } = this.services;
     const profile = this.userProfile;
     return this.backend.withOverlay('Social sign-in', async (overlay) => {
-      if (!profile || isEmpty(profile.username) || isEmpty(profile.email)) {
+      if (!profile || isEmpty(profile.username) || !hasAddress(profile)) {
         console.log('Give valid information.');
         return;
       }

@@ -1,10 +1,7 @@
 import type { KeyValueStore } from '../../app/services';
 import { isEmpty } from '../../../contract/empty';
 import { member } from '../auth-service/auth-service';
-import type { WireValue } from '../../../contract/records';
-
-/** A value read from a stored record: as the backend sent it, or absent. */
-type FormValue = WireValue | undefined;
+import type { RequestOf } from '../../../contract/endpoints';
 
 /** The members of a received record, read by name; a value that is not a JSON object has none. */
 export type Members = (name: string) => unknown;
@@ -37,11 +34,22 @@ export async function readStoredRecord(
   }
 }
 
-/** The three values that identify the signed-in user to the backend, from the stored "userData". */
-export function identityOf(user: Members): { user_id: FormValue; email: FormValue; token: FormValue } {
+/** Who is asking, as every signed-in record carries it. */
+export type Identity = { [Member in 'user_id' | 'email' | 'token']: RequestOf<'preview'>[Member] };
+
+const textOrNull = (value: unknown): string | null | undefined =>
+  typeof value === 'string' || value === null ? value : undefined;
+
+/**
+ * The three values that identify the signed-in user to the backend, from the
+ * stored "userData", as the backend issued them. A value of another kind
+ * (a store not written by this app) is left out and so counts as missing.
+ */
+export function identityOf(user: Members): Identity {
+  const id = user('user_id');
   return {
-    user_id: user('user_id') as FormValue,
-    email: user('email') as FormValue,
-    token: user('token') as FormValue,
+    user_id: typeof id === 'number' ? id : textOrNull(id),
+    email: textOrNull(user('email')),
+    token: textOrNull(user('token')),
   };
 }

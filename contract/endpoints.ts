@@ -37,8 +37,21 @@ const closed = { additionalProperties: false } as const;
 
 // ---- requests ----
 
+/**
+ * A successful sign-in gives the device a token in this header of the answer,
+ * beside the records. The device keeps it beyond sign-out and shows it as
+ * `device` when it logs in to that address again, so that strangers' failed
+ * attempts on the address do not lock it out.
+ */
+export const DEVICE_TOKEN_HEADER = 'pellora-device';
+export const DeviceToken = Type.String({ minLength: 1, maxLength: 200 });
+
 export const LoginRecord = Type.Object(
-  { email: Email, password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }) },
+  {
+    email: Email,
+    password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH }),
+    device: Type.Optional(DeviceToken),
+  },
   closed,
 );
 

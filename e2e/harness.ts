@@ -72,7 +72,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       perAccountAndAddress: 1000,
       perAccount: 1000,
       basicQuestionsPerAddress: 100_000,
-      windowMs: 60_000,
+      // As long as the server's own: a limit that strangers fill frees a place only every 0.9 s.
+      windowMs: 15 * 60_000,
     },
     passwordHashing: { memoryKiB: 64, passes: 1, parallelism: 1, concurrent: 2, waiting: 10_000 },
   };

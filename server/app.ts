@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { HashingBusy } from './auth/hash-queue';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
@@ -7,6 +8,7 @@ import { AccountTokens } from './auth/account-tokens';
 import { Accounts } from './db/accounts';
 import { BasicAnswers } from './db/basic-answers';
 import { openDatabase } from './db/database';
+import { checkpointSqlite } from './db/sqlite-files';
 import { Crushes, UserProfiles } from './db/profiles';
 import { SessionRepository } from './db/sessions';
 import { DATABASE_RETRY_AFTER_SECONDS, isDatabaseUnavailable } from './db/unavailable';
@@ -83,11 +85,15 @@ export async function buildApp(
     return reply.code(500).send({});
   });
 
-  const { db } = await openDatabase(settings);
+  const { db, dialect } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
 
   await registerSecurity(app, settings);
-  const accounts = new Accounts(db);
+  const accounts = new Accounts(
+    db,
+    Date.now,
+    dialect === 'sqlite' ? () => checkpointSqlite(db as Kysely<unknown>) : undefined,
+  );
   const passwords = new PasswordChecker(settings.passwordHashing);
   const limits = new AttemptLimits(
     new Counters(db),

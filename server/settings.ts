@@ -11,6 +11,8 @@ export interface GoogleSettings {
   clientIds: string[];
   jwksUrl: string;
   issuers: string[];
+  /** The identity service's sign-in domain (the app's VITE_FIREBASE_AUTH_DOMAIN): the browser build frames it. */
+  authDomain?: string;
 }
 
 export interface FacebookSettings {
@@ -198,6 +200,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv, openFiles = openFileL
       clientIds: list(env, 'GOOGLE_CLIENT_IDS', []),
       jwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
       issuers: list(env, 'GOOGLE_ISSUERS', ['https://accounts.google.com', 'accounts.google.com']),
+      authDomain: text(env, 'FIREBASE_AUTH_DOMAIN', ''),
     },
     facebook: {
       appId: text(env, 'FACEBOOK_APP_ID', ''),

@@ -48,6 +48,8 @@ export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly now: () => number = Date.now,
+    /** Run after an account is removed, so that nothing of it stays readable on disk. */
+    private readonly wipeRemoved: () => Promise<void> = async () => undefined,
   ) {}
 
   // Signing in.
@@ -276,5 +278,6 @@ export class Accounts {
       await trx.deleteFrom('account_providers').where('account_id', '=', id).execute();
       await trx.deleteFrom('accounts').where('id', '=', id).execute();
     });
+    await this.wipeRemoved();
   }
 }

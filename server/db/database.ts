@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { migrateToLatest, type DialectName } from './migrations';
 import type { Database } from './schema';
 import { createPgPool, StatementPool } from './postgres-pool';
+import { prepareSqliteFile } from './sqlite-files';
 import { withStatementCache } from './statement-cache';
 
 export interface DatabaseHandle {
@@ -23,9 +22,11 @@ function openPostgres(url: string): DatabaseHandle {
 }
 
 function openSqlite(file: string): DatabaseHandle {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  prepareSqliteFile(file);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
+  // A deleted row is overwritten with zeros, not left readable in the file's free space.
+  database.pragma('secure_delete = ON');
   database.pragma('foreign_keys = ON');
   // A second server process on the same file waits for the writer instead of failing.
   database.pragma('busy_timeout = 5000');

@@ -1,9 +1,12 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Counters } from '../db/counters';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
+import { DEVICE_TOKEN_HEADER } from '../../contract/endpoints';
 import type { RateLimitSettings } from '../settings';
+import { AttemptLimits } from './rate-limits';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { uniqueEmail } from '../../test-support/emails';
 import {
@@ -39,8 +42,8 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
   });
 
   /** A server on the shared database with these limits (two calls: two processes). */
-  const serverWith = async (limits: Partial<RateLimitSettings>) => {
-    const app = await startTestApp(testSettings(database, { rateLimit: { ...generous, ...limits } }));
+  const serverWith = async (limits: Partial<RateLimitSettings>, on = database) => {
+    const app = await startTestApp(testSettings(on, { rateLimit: { ...generous, ...limits } }));
     apps.push(app);
     return app;
   };
@@ -73,20 +76,20 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
     });
     return reply.statusCode === 200 && 'userData' in (reply.json() as object);
   };
-  const rows = async () =>
+  const outerRows = async (from = db) =>
     Number(
       (
-        await db
+        await from
           .selectFrom('rate_limits')
           .select((eb) => eb.fn.countAll<number>().as('rows'))
           .executeTakeFirstOrThrow()
       ).rows,
     );
 
-  const rowsEndingBy = async (time: number) =>
+  const outerRowsEndingBy = async (time: number, from = db) =>
     Number(
       (
-        await db
+        await from
           .selectFrom('rate_limits')
           .select((eb) => eb.fn.countAll<number>().as('rows'))
           .where('window_ends_at', '<=', time)
@@ -162,21 +165,36 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
   });
 
   it('writes nothing for a refused attempt, and clears counters whose window has ended', async () => {
-    const test = await serverWith({ perAddress: 3, windowMs: 400 });
+    // A database of its own: the other tests' counters empty within a second too, some soon after.
+    const own = await backend.create();
+    const { db: ownDb } = await openDatabase(own);
+    // Every limit small: a sliding counter of a large one empties within a millisecond. Each of the
+    // client's three attempts frees its place a third of the window later, after the 50 below.
+    const test = await serverWith(
+      { perAddress: 3, perAccountAndAddress: 3, perAccount: 3, windowMs: 1000 },
+      own,
+    );
+    const rows = () => outerRows(ownDb);
+    const rowsEndingBy = (time: number) => outerRowsEndingBy(time, ownDb);
     const address = '10.0.4.1';
     for (let i = 0; i < 3; i++) await attempt(test, '/api/login', uniqueEmail('bounded'), address);
     const before = await rows();
     // The client's counter and, for each address tried, its pair and account counters.
     expect(await rowsEndingBy(Date.now() + 1000)).toBe(7);
-    for (let i = 0; i < 50; i++) {
-      expect(await attempt(test, '/api/login', uniqueEmail('bounded'), address)).toBe(429);
-    }
+    // All at once: sent one by one on a busy machine, they could outlast the place's third of the window.
+    const refused = await Promise.all(
+      Array.from({ length: 50 }, () => attempt(test, '/api/login', uniqueEmail('bounded'), address)),
+    );
+    for (const status of refused) expect(status).toBe(429);
     expect(await rows()).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     // The next counted attempt clears every ended window, and adds its own three counters.
     await attempt(test, '/api/login', uniqueEmail('bounded'), '10.0.4.2');
     expect(await rowsEndingBy(Date.now())).toBe(0);
     expect(await rows()).toBe(before - 7 + 3);
+    await test.close();
+    await ownDb.destroy();
+    await own.drop();
   });
 
   it('keys the counters with an HMAC under the server secret, never a plain digest', async () => {
@@ -201,6 +219,128 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
     expect(await attempt(test, '/api/login', uniqueEmail('rotating'), '2001:db8:7:2::1')).toBe(200);
+  });
+
+  describe('the owner of an address whose ceiling strangers filled', () => {
+    const login = async (
+      test: TestApp,
+      remoteAddress: string,
+      fields: { email: string; password: string; device?: string },
+    ) => {
+      const reply = await test.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress,
+        payload: JSON.stringify(fields),
+      });
+      return {
+        status: reply.statusCode,
+        signedIn: reply.statusCode === 200 && 'userData' in (reply.json() as object),
+        device: reply.headers[DEVICE_TOKEN_HEADER] as string | undefined,
+      };
+    };
+
+    it('signs in from a device that signed in before; every other client stays refused', async () => {
+      const test = await serverWith({ perAddress: 30, perAccountAndAddress: 10, perAccount: 5 });
+      const owner = await signUp(test);
+      const other = await signUp(test);
+      const ownDevice = (await login(test, '10.0.8.1', { email: owner.email, password: GOOD_PASSWORD }))
+        .device;
+      const otherDevice = (await login(test, '10.0.8.2', { email: other.email, password: GOOD_PASSWORD }))
+        .device;
+      expect(ownDevice).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+      for (let i = 0; i < 5; i++) {
+        expect(await attempt(test, '/api/login', owner.email, `10.0.8.${10 + i}`)).toBe(200);
+      }
+      const right = { email: owner.email, password: GOOD_PASSWORD };
+      const forged = `${ownDevice!.slice(0, -2)}AA`;
+      const refused = [
+        ['the owner without the token', '10.0.8.1', right],
+        ['a stranger with the right password', '10.0.8.30', right],
+        ["another address's token", '10.0.8.31', { ...right, device: otherDevice }],
+        ['a forged token', '10.0.8.32', { ...right, device: forged }],
+        ['a token that is no token', '10.0.8.33', { ...right, device: 'x' }],
+      ] as const;
+      for (const [who, address, fields] of refused) {
+        expect((await login(test, address, fields)).status, who).toBe(429);
+      }
+      expect(await login(test, '10.0.8.1', { ...right, device: ownDevice })).toMatchObject({
+        status: 200,
+        signedIn: true,
+      });
+      // From another network too, the device is known by its token.
+      expect((await login(test, '10.0.8.40', { ...right, device: ownDevice })).signedIn).toBe(true);
+    });
+
+    it('holds a known device that guesses by a ceiling of its own', async () => {
+      const test = await serverWith({ perAddress: 30, perAccountAndAddress: 3, perAccount: 100 });
+      const owner = await signUp(test);
+      const { device } = await login(test, '10.0.9.1', { email: owner.email, password: GOOD_PASSWORD });
+      const wrong = { email: owner.email, password: 'wrong password', device };
+      for (let i = 0; i < 3; i++) expect((await login(test, `10.0.9.${10 + i}`, wrong)).status).toBe(200);
+      const right = { email: owner.email, password: GOOD_PASSWORD };
+      expect((await login(test, '10.0.9.20', { ...right, device })).status).toBe(429);
+      // Without the token that client is held only by the account's ceiling, which is not full.
+      expect((await login(test, '10.0.9.21', right)).signedIn).toBe(true);
+    });
+  });
+
+  it('slides: half a window after the limit was reached, half the attempts are allowed again', async () => {
+    let clock = 1_900_000_000_000;
+    const limits = new AttemptLimits(
+      new Counters(db),
+      TEST_SECRET,
+      { ...generous, basicQuestionsPerAddress: 4, windowMs: 1000 },
+      () => clock,
+    );
+    const post = async () => {
+      const headers: Record<string, unknown> = {};
+      const reply = { header: (name: string, value: unknown) => (headers[name] = value) };
+      try {
+        await limits.beforeBasicQuestions({ ip: '10.0.10.1', body: {} } as never, reply as never);
+        return 200;
+      } catch (error) {
+        expect(Number(headers['retry-after'])).toBeGreaterThan(0);
+        return (error as { statusCode: number }).statusCode;
+      }
+    };
+    const burst = async (count: number) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < count; i++) statuses.push(await post());
+      return statuses;
+    };
+    expect(await burst(5)).toEqual([200, 200, 200, 200, 429]);
+    clock += 500;
+    expect(await burst(3)).toEqual([200, 200, 429]);
+    // Where a fixed window would give the whole allowance back at once, two more places are free.
+    clock += 500;
+    expect(await burst(3)).toEqual([200, 200, 429]);
+    clock += 2000;
+    expect(await burst(5)).toEqual([200, 200, 200, 200, 429]);
+  });
+
+  it('gives the attempt back when the busy hasher answers 503, so a client that waits as told keeps its allowance', async () => {
+    const app = await startTestApp(
+      testSettings(database, {
+        rateLimit: { ...generous, perAddress: 10 },
+        // One hash at a time and none waiting: logins that arrive together are answered 503.
+        passwordHashing: { memoryKiB: 19456, passes: 2, parallelism: 1, concurrent: 1, waiting: 0 },
+      }),
+    );
+    apps.push(app);
+    const owner = await signUp(app);
+    const address = '10.0.11.1';
+    const together = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(app, '/api/login', owner.email, address)),
+    );
+    const busy = together.filter((status) => status === 503).length;
+    expect(busy).toBeGreaterThan(0);
+    expect(together.filter((status) => status !== 503).every((status) => status === 200)).toBe(true);
+    // Only the attempts that were answered counted: the rest of the ten are still there.
+    const after: number[] = [];
+    for (let i = 0; i < 10 - (8 - busy) + 1; i++)
+      after.push(await attempt(app, '/api/login', owner.email, address));
+    expect(after).toEqual([...Array<number>(10 - (8 - busy)).fill(200), 429]);
   });
 
   it('limits "basicquestions" per client address', async () => {

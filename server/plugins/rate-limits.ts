@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail } from '../auth/email';
 import type { Counters } from '../db/counters';
 import { clientOf } from './client-address';
+import { DeviceTokens } from '../auth/device-tokens';
 import type { MailLimitSettings, RateLimitSettings } from '../settings';
 
 declare module 'fastify' {
@@ -23,10 +24,15 @@ const emailOf = (request: FastifyRequest): string | undefined => {
   return typeof body?.email === 'string' && body.email !== '' ? normalizeEmail(body.email) : undefined;
 };
 
+const deviceOf = (request: FastifyRequest): unknown => (request.body as { device?: unknown } | null)?.device;
+
 interface Limit {
   digest: string;
   max: number;
 }
+
+/** How long one attempt holds its place in a sliding counter, in whole milliseconds. */
+const shareOf = (windowMs: number, limit: Limit): number => Math.ceil(windowMs / limit.max);
 
 /**
  * The limits on attempts to sign in or to prove a password, and on the
@@ -38,8 +44,13 @@ interface Limit {
  *   so that someone guessing a password locks out only their own client;
  * - per e-mail address across all clients, failed attempts only, with a much
  *   higher ceiling, which bounds guessing spread over many client addresses.
- * Counter keys are HMACs under the server's secret, so neither addresses
- * nor e-mail addresses are kept in clear or can be looked up by digest.
+ *   A device that signed in to the account before (its login carries the
+ *   device token it was given) is held by a ceiling of its own instead, so
+ *   that strangers filling this one do not lock the owner out.
+ * Every limit slides: an attempt counts for one window from when it was made,
+ * so no moment exists at which a full allowance comes back at once. Counter
+ * keys are HMACs under the server's secret, so neither addresses nor e-mail
+ * addresses are kept in clear or can be looked up by digest.
  */
 export class AttemptLimits {
   private nextSweepAt = 0;
@@ -49,6 +60,7 @@ export class AttemptLimits {
     private readonly secret: string,
     private readonly settings: RateLimitSettings,
     private readonly now: () => number = Date.now,
+    readonly devices = new DeviceTokens(secret, now),
   ) {}
 
   /** The digest a counter is stored under. */
@@ -63,6 +75,15 @@ export class AttemptLimits {
   };
 
   /**
+   * As beforeSignIn for a password login, where a device that signed in to
+   * the account before is held by its own ceiling rather than the account's.
+   */
+  readonly beforeLogin: LimitHook = async (request, reply) => {
+    const address = this.addressLimit(request);
+    await this.admit(reply, [address, ...this.accountLimits(request, { knownDevice: true })], [address]);
+  };
+
+  /**
    * As beforeSignIn for a provider's sign-in, but without the ceiling across
    * all clients: a provider's token cannot be guessed, and others' failures
    * must not keep the owner from signing in with it.
@@ -74,9 +95,14 @@ export class AttemptLimits {
   };
 
   /** Runs before a sign-in answer goes out: a refused attempt counts against its e-mail address. */
-  readonly afterSignIn = async (request: FastifyRequest): Promise<void> => {
+  readonly afterSignIn = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    // Busy (hashing or the database): the attempt was never made, and the client may try again.
+    if (reply.statusCode === 503) {
+      await this.counters.giveBack([this.slidingHit(this.addressLimit(request))], this.now());
+      return;
+    }
     if (!request.refused) return;
-    await this.count(this.accountLimits(request));
+    await this.count([...this.accountLimits(request), ...this.deviceLimit(request)]);
   };
 
   /** Runs before a "basicquestions" post: refuses it when its client is over the limit, else counts it. */
@@ -110,19 +136,41 @@ export class AttemptLimits {
     return { digest: this.digestOf(`address:${clientOf(request.ip)}`), max: this.settings.perAddress };
   }
 
-  private accountLimits(request: FastifyRequest): Limit[] {
+  /**
+   * The pair of the address and the client, and the ceiling across all
+   * clients; with `knownDevice`, a device that holds a token for the address
+   * has its own ceiling in place of the one across all clients.
+   */
+  private accountLimits(request: FastifyRequest, options: { knownDevice?: boolean } = {}): Limit[] {
     const email = emailOf(request);
     if (email === undefined) return [];
+    const pair = {
+      digest: this.digestOf(`account-address:${email}\n${clientOf(request.ip)}`),
+      max: this.settings.perAccountAndAddress,
+    };
+    const device = options.knownDevice ? this.deviceLimit(request) : [];
     return [
-      {
-        digest: this.digestOf(`account-address:${email}\n${clientOf(request.ip)}`),
-        max: this.settings.perAccountAndAddress,
-      },
-      { digest: this.digestOf(`account:${email}`), max: this.settings.perAccount },
+      pair,
+      ...(device.length > 0
+        ? device
+        : [{ digest: this.digestOf(`account:${email}`), max: this.settings.perAccount }]),
     ];
   }
 
-  /** Refuses with 429 when any of `checked` is full; otherwise adds one to each of `counted`. */
+  /** The failures of one known device on its address: as many as one client may make. */
+  private deviceLimit(request: FastifyRequest): Limit[] {
+    const email = emailOf(request);
+    const token = deviceOf(request);
+    if (email === undefined || !this.devices.holds(token, email)) return [];
+    return [{ digest: this.digestOf(`device:${String(token)}`), max: this.settings.perAccountAndAddress }];
+  }
+
+  /**
+   * Refuses with 429 when any of `checked` is full; otherwise adds one to each
+   * of `counted`. A sliding counter is full while one more attempt would make
+   * it last longer than the window: `max` attempts fit, and each frees its
+   * place one window after it was made.
+   */
   private async admit(
     reply: FastifyReply,
     checked: Limit[],
@@ -130,26 +178,28 @@ export class AttemptLimits {
     windowMs = this.settings.windowMs,
   ): Promise<void> {
     const now = this.now();
-    const live = await this.counters.live(
+    const emptyAt = await this.counters.emptyAt(
       checked.map((limit) => limit.digest),
       now,
     );
-    const full = checked
-      .map((limit) => ({ limit, count: live.get(limit.digest) }))
-      .filter(({ limit, count }) => count !== undefined && count.hits >= limit.max);
-    if (full.length > 0) {
-      const waitMs = Math.max(...full.map(({ count }) => (count?.endsAt ?? now) - now));
-      reply.header('retry-after', Math.max(1, Math.ceil(waitMs / 1000)));
+    const waits = checked
+      .map((limit) => (emptyAt.get(limit.digest) ?? now) - (now + windowMs - shareOf(windowMs, limit)))
+      .filter((waitMs) => waitMs > 0);
+    if (waits.length > 0) {
+      reply.header('retry-after', Math.max(1, Math.ceil(Math.max(...waits) / 1000)));
       throw Object.assign(new Error('Too many attempts'), { statusCode: 429 });
     }
     await this.count(counted, windowMs);
   }
 
+  private slidingHit(limit: Limit, windowMs = this.settings.windowMs) {
+    return { digest: limit.digest, shareMs: shareOf(windowMs, limit) };
+  }
+
   private async count(limits: Limit[], windowMs = this.settings.windowMs): Promise<void> {
     const now = this.now();
-    await this.counters.add(
-      limits.map((limit) => limit.digest),
-      windowMs,
+    await this.counters.slide(
+      limits.map((limit) => this.slidingHit(limit, windowMs)),
       now,
     );
     if (now >= this.nextSweepAt) {

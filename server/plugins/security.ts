@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import { DEVICE_TOKEN_HEADER } from '../../contract/endpoints';
 import type { FacebookSettings, GoogleSettings } from '../settings';
 import { builtPageScriptSources } from '../website/inline-scripts';
 
@@ -26,18 +27,34 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
   return headers;
 }
 
+interface SignInOrigins {
+  script: string[];
+  connect: string[];
+  frame: string[];
+}
+
 /**
- * The providers' scripts that the app's browser sign-in loads: Google's popup
- * helper and Facebook's SDK. Each is allowed only where that sign-in is set up,
- * so a deployment without it runs no outside script at all.
+ * What the app's browser sign-in loads and calls: for Google, the identity
+ * service's popup helper, its token endpoints and the frame of its sign-in
+ * domain; for Facebook, its SDK, the Graph API and its login frames. Each is
+ * allowed only where that sign-in is set up, so a deployment without it
+ * reaches no outside host at all.
  */
-export function signInScriptOrigins(options: {
-  google: Pick<GoogleSettings, 'clientIds'>;
+export function signInOrigins(options: {
+  google: Pick<GoogleSettings, 'clientIds' | 'authDomain'>;
   facebook: Pick<FacebookSettings, 'appId' | 'appSecret'>;
-}): string[] {
-  const origins: string[] = [];
-  if (options.google.clientIds.length > 0) origins.push('https://apis.google.com');
-  if (options.facebook.appId && options.facebook.appSecret) origins.push('https://connect.facebook.net');
+}): SignInOrigins {
+  const origins: SignInOrigins = { script: [], connect: [], frame: [] };
+  if (options.google.clientIds.length > 0) {
+    origins.script.push('https://apis.google.com');
+    origins.connect.push('https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com');
+    if (options.google.authDomain) origins.frame.push(`https://${options.google.authDomain}`);
+  }
+  if (options.facebook.appId && options.facebook.appSecret) {
+    origins.script.push('https://connect.facebook.net');
+    origins.connect.push('https://graph.facebook.com');
+    origins.frame.push('https://www.facebook.com', 'https://web.facebook.com');
+  }
   return origins;
 }
 
@@ -58,13 +75,14 @@ export async function registerSecurity(
   options: {
     publicUrl: string;
     corsOrigins: string[];
-    google: Pick<GoogleSettings, 'clientIds'>;
+    google: Pick<GoogleSettings, 'clientIds' | 'authDomain'>;
     facebook: Pick<FacebookSettings, 'appId' | 'appSecret'>;
     /** The built app, whose pages' own inline scripts are allowed by their digests. */
     appDir?: string;
   },
 ): Promise<void> {
   const publicOrigin = new URL(options.publicUrl).origin;
+  const signIn = signInOrigins(options);
   const https = publicOrigin.startsWith('https:');
   const headers = securityHeaders({
     contentSecurityPolicy: {
@@ -74,15 +92,16 @@ export async function registerSecurity(
         'script-src': [
           "'self'",
           ...(options.appDir ? builtPageScriptSources(options.appDir) : []),
-          ...signInScriptOrigins(options),
+          ...signIn.script,
         ],
         // The toolkit's components set styles at run time.
         'style-src': ["'self'", "'unsafe-inline'"],
-        // Preview pictures come from the public address; icons are data: addresses.
-        'img-src': ["'self'", 'data:', 'blob:', publicOrigin, 'https:'],
-        'connect-src': ["'self'", publicOrigin, 'data:', 'https:'],
+        // Preview pictures come from the public address (its /images/); icons are data: addresses.
+        'img-src': ["'self'", 'data:', 'blob:', publicOrigin],
+        // The API is the public address.
+        'connect-src': ["'self'", publicOrigin, 'data:', ...signIn.connect],
         'font-src': ["'self'", 'data:'],
-        'frame-src': ["'self'", 'https:'],
+        'frame-src': ["'self'", ...signIn.frame],
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],
         // Upgrading would break the embedded run on plain http://127.0.0.1.
@@ -95,5 +114,11 @@ export async function registerSecurity(
     reply.headers(request.url.startsWith('/api/') ? API_HEADERS : headers);
     done();
   });
-  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'], maxAge: 600 });
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'POST'],
+    // The phone app's pages come from an origin of their own, and read the device token of a sign-in.
+    exposedHeaders: [DEVICE_TOKEN_HEADER],
+    maxAge: 600,
+  });
 }

@@ -1,3 +1,5 @@
+import { withDeviceTokens } from '../providers/auth-service/device-tokens';
+import { indexedDbDeviceTokens } from '../providers/local-store/device-token-store';
 import { AuthService } from '../providers/auth-service/auth-service';
 import { Common } from '../providers/common/common';
 import { ionicOverlays } from '../providers/common/ionic-overlays';
@@ -46,7 +48,13 @@ function buildAppModule(): AppModule {
   const store = new LocalStore(platform.native.isNative() ? secureStorage() : browserStorage());
   const services: Services = {
     settings,
-    backend: signingOutWhenSessionEnds(new AuthService(settings.apiUrl), () => services),
+    backend: signingOutWhenSessionEnds(
+      new AuthService(
+        settings.apiUrl,
+        withDeviceTokens((input, init) => fetch(input, init), settings.apiUrl, indexedDbDeviceTokens()),
+      ),
+      () => services,
+    ),
     common: new Common(ionicOverlays),
     store,
     theme: new ThemeService(store, new AppState()),

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import type { SignInAccounts } from '../../db/accounts';
@@ -15,12 +16,16 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
   // Limits are checked before the record is, so a malformed attempt is limited and counted too.
   const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
-  async function signIn(account: { id: number; email: string }) {
+  /** A new session, and a device token that lets this device past strangers' failures on the address later. */
+  async function signIn(reply: FastifyReply, account: { id: number; email: string }) {
     const token = await sessions.issue(account.id);
+    reply.header(DEVICE_TOKEN_HEADER, ctx.limits.devices.issue(account.email));
     return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
 
-  api.post('/login', endpoint('login', limited), async (request, reply) => {
+  const loginLimited = { ...limited, preValidation: ctx.limits.beforeLogin };
+
+  api.post('/login', endpoint('login', loginLimited), async (request, reply) => {
     const account = await accounts.findByEmail(normalizeEmail(request.body.email));
     // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
     const matches = await passwords.check(request.body.password, account?.password_hash);
@@ -31,7 +36,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');
-    return signIn(account);
+    return signIn(reply, account);
   });
 
   api.post('/signup', endpoint('signup', limited), async (request, reply) => {
@@ -42,7 +47,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
     if (!account) return refuse(reply, 'denied');
     request.log.info({ account: account.id }, 'account created');
     ctx.accountMail.sendConfirmation(account);
-    return signIn(account);
+    return signIn(reply, account);
   });
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };
@@ -65,7 +70,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
       request.log.info({ account: account.id }, 'unproven password removed by a provider sign-in');
     }
     request.log.info({ account: account.id, provider: verdict.provider }, 'signed in with a provider');
-    return signIn(account);
+    return signIn(reply, account);
   });
 
   api.post('/logout', endpoint('logout'), async (request) => {

@@ -79,6 +79,13 @@ describe('server settings', () => {
     expect(connections.total).toBeLessThan(openFiles);
   });
 
+  it("reads the identity service's sign-in domain, which the content policy frames", () => {
+    expect(readServerSettings({}).google.authDomain).toBe('');
+    expect(readServerSettings({ FIREBASE_AUTH_DOMAIN: 'pellora.firebaseapp.com' }).google.authDomain).toBe(
+      'pellora.firebaseapp.com',
+    );
+  });
+
   it('refuses a connection cap that the open-file limit cannot hold, and says which limit to raise', () => {
     expect(() => readServerSettings({ PELLORA_MAX_CONNECTIONS: '1024' }, 1024)).toThrow(
       /PELLORA_MAX_CONNECTIONS \(1024\) must stay below the open-file limit \(1024\).*ulimit -n/,

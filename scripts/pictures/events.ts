@@ -1,7 +1,7 @@
 /**
  * Paints the preview's event pictures: one SVG scene per event kind, rendered
  * with sharp into src/assets/imgs/ at 800x500, light enough for a phone.
- * Run: npx tsx scripts/pictures/events.ts
+ * Run: npx tsx scripts/pictures/events.ts [file.jpg ...]
  */
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -606,6 +606,54 @@ const SCENES: Record<string, () => string> = {
       ${heart(400, 360, 40, '#e85a7a')}
       ${sparkles(292, 8, '#ffffff', [100, 40, 700, 220])}`),
 
+  'finish-line.jpg': () =>
+    svg(`${backdrop('fl', { top: '#6fc3f0', bottom: '#fff0c9', glow: '#ffffff', glowAt: [0.5, 0.25] }, 311)}
+      <path d="M 0 330 L 180 170 L 300 270 L 430 130 L 590 290 L 700 210 L 800 300 L 800 500 L 0 500 Z" fill="#9bb8dc"/>
+      <path d="M 430 130 L 470 178 L 448 172 L 430 192 L 410 174 L 392 178 Z" fill="#ffffff"/>
+      ${ground('#8fcf86', 0, '#1d4d2a')}
+      <g filter="url(#shadow)">
+        <rect x="150" y="150" width="16" height="270" rx="6" fill="#7a5a48"/>
+        <rect x="634" y="150" width="16" height="270" rx="6" fill="#7a5a48"/>
+        <path d="M 166 170 L 634 170 L 634 225 Q 400 245 166 225 Z" fill="#e0507a"/>
+        ${Array.from({ length: 9 }, (_, i) => `<rect x="${196 + i * 50}" y="186" width="22" height="22" fill="${i % 2 === 0 ? '#ffffff' : '#3a2a35'}" opacity="0.9"/>`).join('')}
+      </g>
+      ${person(345, 440, 210, ONE, 1)}
+      ${person(455, 440, 210, TWO, -1)}
+      ${heart(400, 120, 46, '#ff7f8e', 'opacity="0.9"')}
+      ${confetti(312, ['#ffcf5a', '#ff8fa3', '#8fc8ff', '#ffffff'])}`),
+
+  'party.jpg': () =>
+    svg(`${backdrop('pa', { top: '#2b1d5a', bottom: '#b0407e', glow: '#ffb3d1', glowAt: [0.5, 0.35] }, 321, '#ffe0f0')}
+      ${[
+        [150, 150, '#ff8fa3'],
+        [230, 110, '#ffcf5a'],
+        [580, 120, '#8fc8ff'],
+        [660, 160, '#7cd1a0'],
+      ]
+        .map(
+          ([x, y, color]) =>
+            `<g filter="url(#shadow)"><ellipse cx="${x}" cy="${y}" rx="42" ry="52" fill="${color}"/><path d="M ${x} ${(y as number) + 52} C ${(x as number) - 12} ${(y as number) + 110} ${(x as number) + 12} ${(y as number) + 150} ${x} ${(y as number) + 200}" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.8"/></g>`,
+        )
+        .join('')}
+      <path d="M 60 60 Q 400 150 740 60" stroke="#ffe7b0" stroke-width="4" fill="none"/>
+      ${Array.from({ length: 9 }, (_, i) => `<circle cx="${110 + i * 73}" cy="${78 + Math.sin((i / 8) * Math.PI) * 40}" r="9" fill="#fff3c4"/>`).join('')}
+      <rect x="0" y="420" width="800" height="80" fill="#3a1f4f"/>
+      ${person(340, 440, 230, ONE, 1)}
+      ${person(460, 440, 230, TWO, -1)}
+      ${confetti(322, ['#ffcf5a', '#ff8fa3', '#8fc8ff', '#7cd1a0', '#ffffff'])}`),
+
+  'hope.jpg': () =>
+    svg(`${backdrop('hp', { top: '#ffd1a8', bottom: '#c9e4ff', glow: '#fff6d8', glowAt: [0.5, 0.62] }, 331)}
+      <circle cx="400" cy="340" r="120" fill="#ffe08a" opacity="0.9"/>
+      ${ground('#a7d8a0', 20, '#1d4d2a')}
+      <g filter="url(#shadow)">
+        <path d="M 400 400 C 398 350 402 320 400 270" stroke="#4f9a57" stroke-width="10" fill="none" stroke-linecap="round"/>
+        <path d="M 400 320 C 440 300 470 305 490 280 C 450 272 425 285 400 312 Z" fill="#62b56b"/>
+        <path d="M 400 300 C 360 280 330 285 310 260 C 350 252 375 265 400 292 Z" fill="#62b56b"/>
+      </g>
+      ${heart(400, 235, 60, '#ff7f8e', 'opacity="0.95"')}
+      ${sparkles(332, 9, '#ffffff', [120, 60, 680, 240])}`),
+
   'guidance.jpg': () =>
     svg(`${backdrop('gu', { top: '#c9e7ff', bottom: '#e9d8ff', glow: '#ffffff' }, 161)}
       <g filter="url(#shadow)">
@@ -644,7 +692,11 @@ async function main(): Promise<void> {
   const unpainted = EVENT_PICTURES.filter((file) => !(file in SCENES));
   if (unpainted.length > 0) throw new Error(`No scene for ${unpainted.join(', ')}`);
   await mkdir(OUT_DIR, { recursive: true });
-  for (const [file, paint] of Object.entries(SCENES)) {
+  // Named files only, when some are named: the others stay as they were painted.
+  const only = process.argv.slice(2);
+  for (const [file, paint] of Object.entries(SCENES).filter(
+    ([name]) => only.length === 0 || only.includes(name),
+  )) {
     const bytes = await render(file, paint());
     if (bytes.length > MAX_BYTES) throw new Error(`${file} is ${bytes.length} bytes, over the phone budget`);
     const path = join(OUT_DIR, file);

@@ -666,7 +666,14 @@ export class Voice {
             'It is what you both wished for, and sleep becomes a memory.',
           ])
         : null,
-      onlyOne ? 'You both grew up as only children, and one child feels just right.' : null,
+      onlyOne
+        ? this.vary('baby-only-one', [
+            'You both grew up as only children, and one child feels just right.',
+            'Only children yourselves, you both feel one child is the family you want.',
+            'You both grew up without brothers or sisters, and one child is just right for you.',
+            'Like the two of you, your child will grow up as an only child, and that feels right.',
+          ])
+        : null,
     );
   }
 
@@ -674,11 +681,26 @@ export class Voice {
     const { user, crush } = this.couple;
     const siblings =
       user.onlyChild === true
-        ? 'You grew up as an only child and wanted your first child to have a brother or sister.'
+        ? this.vary('second-you-only', [
+            'You grew up as an only child and wanted your first child to have a brother or sister.',
+            'As an only child yourself, you hoped your first would not grow up alone.',
+            'You grew up without brothers or sisters, and this is the sibling you wished for your first.',
+            'You were an only child, and now your first child has someone to share a room with.',
+          ])
         : crush.onlyChild === true
-          ? `${this.Them} grew up as an only child and wanted your first child to have a brother or sister.`
+          ? this.vary('second-they-only', [
+              `${this.Them} grew up as an only child and wanted your first child to have a brother or sister.`,
+              `As an only child, ${this.them} hoped your first would not grow up alone.`,
+              `${this.Them} grew up without brothers or sisters, and this is the sibling ${this.them} wished for your first.`,
+              `${this.Them} was an only child, and now your first child has someone to share a room with.`,
+            ])
           : user.onlyChild === false && crush.onlyChild === false
-            ? 'You both grew up with brothers or sisters and wanted the same for your children.'
+            ? this.vary('second-siblings', [
+                'You both grew up with brothers or sisters and wanted the same for your children.',
+                'You both had brothers or sisters, and now your children do too.',
+                'Having grown up with siblings, you both wanted your first to have one.',
+                'You both know what a brother or sister is worth, and now your children will too.',
+              ])
             : this.vary('second-then', [
                 'The house gets louder, and fuller.',
                 'There are two small coats by the door now.',

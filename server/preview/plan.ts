@@ -484,7 +484,10 @@ function tellCourtship(story: Story): void {
 }
 
 function tellDating(story: Story): void {
-  if (story.pick('trip-now', 2) === 0) story.add('trip', 0, { cites: story.ledger.take('sportStyle') });
+  // A couple dating today has a story that starts today, even when the engagement waits for a few years.
+  const engagementWaits = story.untilYoungerIs(ENGAGED_FROM_AGE) >= 2 && story.older < 60;
+  if (engagementWaits || story.pick('trip-now', 2) === 0)
+    story.add('trip', 0, { cites: story.ledger.take('sportStyle') });
   tellRomance(story, 0, { alreadyDating: true });
 }
 

@@ -7,7 +7,7 @@ const SIGN_INS = ['login', 'signup', 'sociallogin'] as const;
 /** Addresses as the backend keeps them: composed accents, lower case. */
 const normalEmail = (email: string): string => email.normalize('NFC').toLowerCase();
 
-function emailOf(
+function signInRecord(
   body: BodyInit | null | undefined,
 ): { record: Record<string, unknown>; email: string } | undefined {
   if (typeof body !== 'string') return undefined;
@@ -37,7 +37,7 @@ export function withDeviceTokens(
   return async (input, init) => {
     const endpoint = typeof input === 'string' && input.startsWith(apiUrl) ? input.slice(apiUrl.length) : '';
     if (!(SIGN_INS as readonly string[]).includes(endpoint)) return send(input, init);
-    const sent = emailOf(init?.body);
+    const sent = signInRecord(init?.body);
     let request = init;
     if (sent && endpoint === 'login') {
       const device = await devices.get(sent.email);

@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AnswerOf, Endpoint } from '../../contract/endpoints';
 import type { Lenient, Sent } from '../providers/auth-service/call-types';
-import { SessionEnded } from '../providers/auth-service/auth-service';
+import { SessionEnded, unreachedText } from '../providers/auth-service/auth-service';
 import { logFailure } from './diagnostics';
 import type { Backend, Feedback } from './services';
 
@@ -29,6 +29,13 @@ const membersOf = <Answer>(answer: unknown): Lenient<Answer> =>
 export class BackendCall implements ReactiveController {
   /** How many of this screen's requests are under way; the screen re-renders when it changes. */
   pending = 0;
+  /**
+   * Why the last call could not use the backend at all ("You are offline.",
+   * out of reach or too slow, busy); undefined once a call gets through, or
+   * fails for another reason.
+   */
+  unreached: string | undefined;
+  private retry: (() => void) | undefined;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -39,7 +46,22 @@ export class BackendCall implements ReactiveController {
     host.addController(this);
   }
 
-  hostConnected(): void {}
+  hostConnected(): void {
+    globalThis.addEventListener?.('online', this.backOnline);
+  }
+
+  hostDisconnected(): void {
+    globalThis.removeEventListener?.('online', this.backOnline);
+  }
+
+  /** What the screen does again once the device is back online after a call that could not get through. */
+  retryWhenOnline(retry: () => void): void {
+    this.retry = retry;
+  }
+
+  private readonly backOnline = (): void => {
+    if (this.unreached !== undefined) this.retry?.();
+  };
 
   /**
    * Posts the record and completes with the answer's members; on a failure it
@@ -53,8 +75,11 @@ export class BackendCall implements ReactiveController {
   ): Promise<Lenient<AnswerOf<E>> | undefined> {
     this.changePending(+1);
     try {
-      return membersOf<AnswerOf<E>>(await this.services.backend.call(endpoint, body));
+      const answer = await this.services.backend.call(endpoint, body);
+      this.unreached = undefined;
+      return membersOf<AnswerOf<E>>(answer);
     } catch (error) {
+      this.unreached = unreachedText(error);
       logFailure(onFailure.log, error);
       // The app has said the session ended and is leaving: the screen adds nothing.
       if (error instanceof SessionEnded) return undefined;

@@ -77,6 +77,10 @@ export class ProfileFormController<
   ) {
     host.addController(this);
     this.backend = new BackendCall(host, services);
+    // A load that could not get through is tried again once the device is back online.
+    this.backend.retryWhenOnline(() => {
+      if (this.state === 'failed') void this.load();
+    });
     // The empty text is a value every member of a working record may hold.
     this.record = blankRecord(fields) as Working;
     this.loaded = this.load();
@@ -114,6 +118,8 @@ export class ProfileFormController<
       .finally(() => {
         // An error of the load itself (logged by the overlay) counts as a failed load.
         if (this.state === 'loading') this.state = 'failed';
+        // Offline, out of reach or busy: said under the panel.
+        if (this.state === 'failed') this.loadReason = this.backend.unreached;
         this.host.requestUpdate();
       });
   }

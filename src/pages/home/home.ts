@@ -5,6 +5,7 @@ import { PellPage, definePage } from '../../app/page';
 import type { ScreenName } from '../../app/screens';
 import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
+import { retryNotice } from '../../components/retry-notice';
 import { blankRecord } from '../../components/profile-form';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { USER_DATA_FIELDS } from '../../../contract/records';
@@ -29,6 +30,7 @@ export class HomePage extends PellPage {
   ) {
     super();
     this.backend = new BackendCall(this, services);
+    this.backend.retryWhenOnline(() => void this.checkFirstVisit());
     this.showBanner();
   }
 
@@ -117,6 +119,12 @@ export class HomePage extends PellPage {
                   </p>
                 </ion-card-content>
               </ion-card>`
+            : nothing
+        }
+        ${
+          // Below the grid too, for the same reason: the read could not get through.
+          this.backend.unreached
+            ? retryNotice(this.backend.unreached, () => void this.checkFirstVisit())
             : nothing
         }
         <br />

@@ -9,6 +9,7 @@ import { GUIDANCE_TITLE } from '../../../contract/records';
 import type { FormRecord, FormValue } from '../../components/profile-form';
 import { identityOf, readStoredRecord, type Identity } from '../../providers/stored-identity/stored-identity';
 import { pageHeader } from '../../components/header';
+import { retryNotice } from '../../components/retry-notice';
 import { summaryCard, summaryOf, summaryShare } from '../../components/preview-summary';
 import { COPIED_TEXT } from '../../providers/platform/share';
 
@@ -25,6 +26,7 @@ export class PreviewPage extends PellPage {
   readonly request: PreviewRequestRecord = { crush_id: '', email: '', token: '', user_id: '' };
   /** The reload under way, or the last one; it settles whatever its outcome. */
   reloading: Promise<void> = Promise.resolve();
+  private reloadRunning = false;
   private readonly backend: BackendCall;
 
   constructor(
@@ -35,32 +37,42 @@ export class PreviewPage extends PellPage {
   ) {
     super();
     this.backend = new BackendCall(this, services);
+    this.backend.retryWhenOnline(() => this.retry());
   }
 
   override viewWillEnter(): void {
     this.reloading = this.reload();
   }
 
+  /** "Try again", and the return of the network: the reload once more, unless one is under way. */
+  retry(): void {
+    if (this.reloadRunning) return;
+    this.reloading = this.reload();
+  }
+
   private reload(): Promise<void> {
     const { common, store } = this.services;
-    return this.backend.withOverlay('Reloading the preview', async () => {
-      const user = await readStoredRecord(store, 'userData');
-      if (!user) {
-        common.msgToast('Please fill your data');
-        this.needsAnswers = true;
-        return;
-      }
-      Object.assign(this.request, identityOf(user));
-      const crush = await readStoredRecord(store, 'crushData');
-      if (!crush) {
-        common.msgToast('Please fill crush data');
-        this.needsAnswers = true;
-        return;
-      }
-      this.request.crush_id = crush('crush_id') as FormValue;
-      if (isEmpty(this.request.crush_id)) return;
-      await this.preview();
-    });
+    this.reloadRunning = true;
+    return this.backend
+      .withOverlay('Reloading the preview', async () => {
+        const user = await readStoredRecord(store, 'userData');
+        if (!user) {
+          common.msgToast('Please fill your data');
+          this.needsAnswers = true;
+          return;
+        }
+        Object.assign(this.request, identityOf(user));
+        const crush = await readStoredRecord(store, 'crushData');
+        if (!crush) {
+          common.msgToast('Please fill crush data');
+          this.needsAnswers = true;
+          return;
+        }
+        this.request.crush_id = crush('crush_id') as FormValue;
+        if (isEmpty(this.request.crush_id)) return;
+        await this.preview();
+      })
+      .finally(() => (this.reloadRunning = false));
   }
 
   async preview(): Promise<void> {
@@ -106,6 +118,7 @@ export class PreviewPage extends PellPage {
     return html`
       ${pageHeader('Preview', { menu: true })}
       <ion-content>
+        ${this.backend.unreached ? retryNotice(this.backend.unreached, () => this.retry()) : nothing}
         ${this.summary ? summaryCard(this.summary, () => this.shareSummary()) : nothing}
         ${
           this.needsAnswers

@@ -1,11 +1,12 @@
 import type { AppSizes } from './app-build';
-import type { FirstLoadComparison, RepeatVisit } from './first-load';
+import type { Budget } from './budget';
+import type { FirstLoadComparison, RepeatVisit, SignedInComparison } from './first-load';
 import type { LighthouseScores } from './lighthouse';
-import type { Budget } from './report';
 
 interface AppFigures {
   sizes: AppSizes;
   firstLoad?: FirstLoadComparison;
+  signedIn?: SignedInComparison;
   repeatVisit?: RepeatVisit;
   lighthouse?: LighthouseScores;
   referenceLighthouse?: LighthouseScores;
@@ -14,6 +15,8 @@ interface AppFigures {
 
 export const WELCOME_GZIP_LIMIT = 80_000;
 export const WELCOME_FILES_LIMIT = 8;
+/** The live welcome screen against the reference's: the static screen must hand over sooner, not only paint sooner. */
+export const LIVE_WELCOME_SHARE = 0.75;
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
@@ -52,6 +55,28 @@ export function firstLoadBudgets(app: AppFigures): Budget[] {
       measured: `${ratio(share)} (${ms(first.label.current.median)} vs ${ms(first.label.reference.median)})`,
       pass: share <= 0.5,
     });
+    const screen = first.screen.current.median / first.screen.reference.median;
+    budgets.push({
+      name: `time to the app's own welcome screen up vs ${first.reference}`,
+      limit: `≤ ${ratio(LIVE_WELCOME_SHARE)}`,
+      measured: `${ratio(screen)} (${ms(first.screen.current.median)} vs ${ms(first.screen.reference.median)})`,
+      pass: screen <= LIVE_WELCOME_SHARE,
+    });
+  }
+  const signedIn = app.signedIn;
+  if (signedIn) {
+    for (const [name, figure] of [
+      ['signed-in Home after a reload', signedIn.homeAfterReload],
+      ['"Preview" from Home to the first row', signedIn.previewFirstRow],
+    ] as const) {
+      const share = figure.current.median / figure.reference.median;
+      budgets.push({
+        name: `${name} vs ${signedIn.reference}`,
+        limit: '≤ 1.00x',
+        measured: `${ratio(share)} (${ms(figure.current.median)} vs ${ms(figure.reference.median)})`,
+        pass: share <= 1,
+      });
+    }
   }
   const repeat = app.repeatVisit;
   if (repeat) {
@@ -134,6 +159,29 @@ export function firstLoadMarkdown(app: AppFigures): string[] {
       '',
       `Samples, label: ${samples(first.label.current.samples)} ms vs ${samples(first.label.reference.samples)} ms; ` +
         `screen: ${samples(first.screen.current.samples)} ms vs ${samples(first.screen.reference.samples)} ms.`,
+      '',
+    );
+  }
+  const signedIn = app.signedIn;
+  if (signedIn) {
+    lines.push(
+      `Signed in beside ${signedIn.reference}, CPU ${signedIn.cpuSlowdown}x slower, a user with both profiles, alternating:`,
+      '',
+      row(['Median', 'This build', signedIn.reference, 'Ratio']),
+      row(['---', '---:', '---:', '---:']),
+      ...(
+        [
+          ['Home after a reload (to its entries up)', signedIn.homeAfterReload],
+          ['"Preview" from Home to the first row', signedIn.previewFirstRow],
+        ] as const
+      ).map(([name, figure]) =>
+        row([
+          name,
+          ms(figure.current.median),
+          ms(figure.reference.median),
+          ratio(figure.current.median / figure.reference.median),
+        ]),
+      ),
       '',
     );
   }

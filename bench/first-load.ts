@@ -7,7 +7,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { JourneyClient } from '../server/reliability/support/journey';
+import { randomCrush, randomProfile } from '../test-support/records';
 import { launchBrowser, median, SLOW_4G, timeLoads, type LoadTimes, type NetworkProfile } from './app-load';
 
 /** The app before the first-load work: the welcome screen drawn by the scripts alone. */
@@ -147,5 +149,149 @@ export async function measureRepeatVisits(
     firstLabel: timing(firstLabel),
     secondLabel: timing(secondLabel),
     secondScriptBytes: median(bytes),
+  };
+}
+
+/** A signed-in user with both profiles, as the app stores them after a login. */
+export interface StoredUser {
+  userData: string;
+  crushData: string;
+}
+
+/** Signs a new user up on the server at `url`, saves both profiles and logs in, for the signed-in figures. */
+export async function signedInUser(
+  url: string,
+  email: string,
+  password = 'bench password 42',
+): Promise<StoredUser> {
+  const client = new JourneyClient(url);
+  const identity = await client.signUp(email, password);
+  await client.saveMyData(identity, randomProfile(Math.random, 'Bench'));
+  await client.saveCrush(identity, undefined, randomCrush(Math.random, 'Bench crush'));
+  const answer = await client.post('login', { email, password });
+  return { userData: JSON.stringify(answer.userData), crushData: JSON.stringify(answer.crushData) };
+}
+
+/** What a signed-in start takes, in milliseconds. */
+export interface SignedInTimes {
+  /** From the reload's navigation start to Home's entries up. */
+  homeAfterReload: number;
+  /** From the tap on Home's "Preview" to the first event's row on screen. */
+  previewFirstRow: number;
+}
+
+// Home's "Preview" entry, known by its icon: the reference draws no caption, and the
+// toolkit moves a button's label off its element.
+const IS_PREVIEW_ENTRY = `(entry) => entry.querySelector('ion-icon[name="fastforward"]') !== null`;
+
+// Runs in the page before its scripts: the stored user on the first visit only, and the
+// moment Home's content is up on each. Text, so that no bundler helper travels with it.
+const signedInWatch = (stored: StoredUser): string => `(() => {
+  if (!sessionStorage.getItem('bench-seeded')) {
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('userData', ${JSON.stringify(stored.userData)});
+    localStorage.setItem('crushData', ${JSON.stringify(stored.crushData)});
+  }
+  const isPreviewEntry = ${IS_PREVIEW_ENTRY};
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const tick = () => {
+    // Up once its entries can be tapped: the "Preview" entry drawn by the toolkit and on screen.
+    const home = [...document.querySelectorAll('ion-nav > page-home:not(.ion-page-invisible) ion-button.home-entry.hydrated')]
+      .find(isPreviewEntry);
+    if (home && shown(home)) window.__homeUpAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+// Taps "Preview" on Home; resolves with the time until the first event's row is on screen.
+const PREVIEW_FROM_HOME = `new Promise((done, fail) => {
+  const button = [...document.querySelectorAll('page-home ion-button.home-entry')].find(${IS_PREVIEW_ENTRY});
+  if (!button) return fail(new Error('Home has no "Preview" entry'));
+  const tapped = performance.now();
+  const tick = () => {
+    const row = document.querySelector('page-preview ion-item.box h2');
+    const box = row && row.getBoundingClientRect();
+    if (row && row.textContent.trim() && box.width > 0 && row.checkVisibility({ opacityProperty: true }))
+      done(performance.now() - tapped);
+    else requestAnimationFrame(tick);
+  };
+  button.click();
+  requestAnimationFrame(tick);
+})`;
+
+/** One signed-in start of the app at `url`: Home, a reload of Home, then "Preview". */
+export async function timeSignedIn(
+  browser: Browser,
+  url: string,
+  stored: StoredUser,
+  cpuSlowdown = 4,
+): Promise<SignedInTimes> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript({ content: signedInWatch(stored) });
+    const homeUp = async () =>
+      (await (
+        await page.waitForFunction(() => (window as { __homeUpAt?: number }).__homeUpAt, undefined, {
+          timeout: 60000,
+          polling: 100,
+        })
+      ).jsonValue()) as number;
+    await page.goto(`${url}/home`, { waitUntil: 'commit' });
+    await homeUp();
+    await page.reload({ waitUntil: 'commit' });
+    const homeAfterReload = await homeUp();
+    const previewFirstRow = (await page.evaluate(PREVIEW_FROM_HOME)) as number;
+    return { homeAfterReload, previewFirstRow };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface SignedInComparison {
+  reference: string;
+  cpuSlowdown: number;
+  homeAfterReload: { current: Timing; reference: Timing };
+  previewFirstRow: { current: Timing; reference: Timing };
+}
+
+/** Signed-in starts of both builds, alternating, each with a user of its own server. */
+export async function compareSignedIn(
+  currentUrl: string,
+  referenceUrl: string,
+  loads: number,
+  cpuSlowdown = 4,
+): Promise<SignedInComparison> {
+  const stamp = Date.now();
+  const users = {
+    current: await signedInUser(currentUrl, `bench-current-${stamp}@example.com`),
+    reference: await signedInUser(referenceUrl, `bench-reference-${stamp}@example.com`),
+  };
+  const browser = await launchBrowser();
+  const current: SignedInTimes[] = [];
+  const reference: SignedInTimes[] = [];
+  try {
+    for (let run = 0; run < loads; run += 1) {
+      current.push(await timeSignedIn(browser, currentUrl, users.current, cpuSlowdown));
+      reference.push(await timeSignedIn(browser, referenceUrl, users.reference, cpuSlowdown));
+    }
+  } finally {
+    await browser.close();
+  }
+  const pair = (key: keyof SignedInTimes) => ({
+    current: timing(current.map((times) => times[key])),
+    reference: timing(reference.map((times) => times[key])),
+  });
+  return {
+    reference: REFERENCE_COMMIT,
+    cpuSlowdown,
+    homeAfterReload: pair('homeAfterReload'),
+    previewFirstRow: pair('previewFirstRow'),
   };
 }

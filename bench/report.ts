@@ -2,7 +2,8 @@ import type { AppSizes } from './app-build';
 import type { WelcomeLoad } from './app-load';
 import type { LoadFigures } from './http-load';
 import type { LighthouseScores } from './lighthouse';
-import type { FirstLoadComparison, RepeatVisit } from './first-load';
+import type { Budget } from './budget';
+import type { FirstLoadComparison, RepeatVisit, SignedInComparison } from './first-load';
 import { firstLoadBudgets, firstLoadMarkdown } from './first-load-report';
 
 export type Route = 'bare' | 'preview' | 'mydataget' | 'login';
@@ -21,13 +22,6 @@ export interface BackendRun {
   routes: Partial<Record<Route, LoadFigures>>;
 }
 
-export interface Budget {
-  name: string;
-  limit: string;
-  measured: string;
-  pass: boolean;
-}
-
 export interface BenchResults {
   machine: { cores: number; cpu: string; memoryGiB: number; node: string; date: string };
   app?: {
@@ -35,6 +29,7 @@ export interface BenchResults {
     load?: WelcomeLoad;
     lighthouse?: LighthouseScores;
     firstLoad?: FirstLoadComparison;
+    signedIn?: SignedInComparison;
     repeatVisit?: RepeatVisit;
     /** The reference build's audit, for the scores that must not fall. */
     referenceLighthouse?: LighthouseScores;

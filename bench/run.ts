@@ -18,7 +18,13 @@ import { startServer, TUNED_ENTRY, type ServerProcess } from '../server/reliabil
 import { testPostgres, type TestPostgres } from '../test-support/postgres';
 import { buildAndMeasure, measureBuild } from './app-build';
 import { measureWelcomeLoad } from './app-load';
-import { buildReference, compareFirstLoads, measureRepeatVisits, REFERENCE_COMMIT } from './first-load';
+import {
+  buildReference,
+  compareFirstLoads,
+  compareSignedIn,
+  measureRepeatVisits,
+  REFERENCE_COMMIT,
+} from './first-load';
 import { runLoad, type LoadOptions, type LoadTarget } from './http-load';
 import { auditWelcome } from './lighthouse';
 import { checkBudgets, toMarkdown, type BackendRun, type BenchResults, type Route } from './report';
@@ -157,6 +163,8 @@ async function benchApp(): Promise<void> {
       `${reference.url}/`,
       Number(flags.loads),
     );
+    log('timing signed-in starts beside the reference');
+    results.app.signedIn = await compareSignedIn(server.url, reference.url, Number(flags.loads));
     log('timing repeat visits');
     try {
       results.app.repeatVisit = await measureRepeatVisits(`${server.url}/`, Number(flags.loads));

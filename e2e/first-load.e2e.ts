@@ -43,7 +43,12 @@ describe('the first load', () => {
     );
     await expect.poll(() => opening.page()).toBeDefined();
     const page = opening.page()!;
-    await page.locator('[data-pell-static] button', { hasText: 'Continue With Email' }).click();
+    const button = page.locator('[data-pell-static] button', { hasText: 'Continue With Email' });
+    await button.click();
+    // The tap shows at once, while the app is still held back: the button stays pressed.
+    expect(await button.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+      'gradient',
+    );
     release();
     await opening.opened;
     await waitForScreen(page, 'page-welcome');

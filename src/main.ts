@@ -21,24 +21,26 @@ import { registerServiceWorker } from './boot/service-worker';
 import { nextTask } from './boot/next-task';
 
 /**
- * Start-up runs in steps with the browser free in between, so that a tap on the
- * static welcome screen is taken and no single step holds the page for long.
+ * Start-up beneath the static welcome screen runs in steps with the browser
+ * free in between, so that a tap on it is taken and no single step holds the
+ * page for long. Opened at another screen's address, the app starts straight on.
  */
-export async function startApp(earlyTaps: EarlyTaps): Promise<void> {
+export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promise<void> {
   await nextTask();
   defineFirstScreen();
-  await warmUpFirstScreen(document);
-  await nextTask();
+  defineFirstScreenButtons();
+  if (welcomeFirst) {
+    await warmUpFirstScreen(document);
+    await nextTask();
+  } else {
+    // Nothing is on show yet: the screen opened waits for the whole shell, which comes at once.
+    void defineRestOfShell(async () => {});
+  }
   const app = new MyApp(AppModule);
   document.body.append(app);
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
-  if (nav)
-    await handOverStaticWelcome(nav, earlyTaps, document, async () => {
-      await nextTask();
-      defineFirstScreenButtons();
-    });
-  else defineFirstScreenButtons();
+  if (nav) await handOverStaticWelcome(nav, earlyTaps, document);
   markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.

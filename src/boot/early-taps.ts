@@ -1,4 +1,4 @@
-import { TAP_ATTRIBUTE } from './static-welcome';
+import { TAKEN_ATTRIBUTE, TAP_ATTRIBUTE } from './static-welcome';
 
 /** The last button of the static welcome screen tapped before the app could act on it. */
 export interface EarlyTaps {
@@ -7,21 +7,21 @@ export interface EarlyTaps {
   stop(): void;
 }
 
+/**
+ * Reads the taps the page's start script marks on the static buttons (it
+ * listens from the first paint, before any module has loaded); the mark also
+ * keeps the button looking pressed until the app takes the tap.
+ */
 export function captureEarlyTaps(doc: Document): EarlyTaps {
-  let label: string | undefined;
-  const onClick = (event: Event): void => {
-    const target = event.target instanceof Element ? event.target.closest(`[${TAP_ATTRIBUTE}]`) : null;
-    if (target) label = target.getAttribute(TAP_ATTRIBUTE) ?? undefined;
-  };
-  doc.addEventListener('click', onClick, true);
+  let stopped = false;
   return {
     take() {
-      const taken = label;
-      label = undefined;
-      return taken;
+      const taken = stopped ? null : doc.querySelector(`[${TAKEN_ATTRIBUTE}]`);
+      taken?.removeAttribute(TAKEN_ATTRIBUTE);
+      return taken?.getAttribute(TAP_ATTRIBUTE) ?? undefined;
     },
     stop() {
-      doc.removeEventListener('click', onClick, true);
+      stopped = true;
     },
   };
 }

@@ -1,22 +1,33 @@
 /**
- * The page's first script, kept tiny so that it runs as soon as the page is
- * parsed: it notes taps on the static welcome screen, and once that screen has
- * painted it starts the app and the welcome screen's code side by side.
+ * The page's first module, kept tiny so that it runs as soon as the page is
+ * parsed: once the static welcome screen has painted it starts the app and the
+ * welcome screen's code, and hands the app the tap the start script noted.
  */
 import { captureEarlyTaps } from './early-taps';
+import { STATIC_WELCOME_ID } from './static-welcome';
 
 const earlyTaps = captureEarlyTaps(document);
 
-// Two frames: the first is the one the static screen paints in. The toolkit's
-// code runs first, the app's own in a later task, so neither holds the page long.
-requestAnimationFrame(() =>
-  requestAnimationFrame(() => {
-    void import('./first-screen')
-      .then(() => new Promise((next) => setTimeout(next, 0)))
-      .then(() => {
-        void import('../pages/welcome/welcome.module');
-        return import('../main');
-      })
-      .then((app) => app.startApp(earlyTaps));
-  }),
-);
+const welcomeFirst = document.getElementById(STATIC_WELCOME_ID) !== null;
+
+// Beneath the static welcome screen, a task after the frame that screen paints
+// in: the toolkit's code runs first, the app's own in a later task, so neither
+// holds the page long while a tap may come. Any other screen has nothing on
+// show: both load at once.
+if (welcomeFirst) {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('./first-screen')
+        .then(() => new Promise((next) => setTimeout(next, 0)))
+        .then(() => {
+          void import('../pages/welcome/welcome.module');
+          return import('../main');
+        })
+        .then((app) => app.startApp(earlyTaps, true));
+    }, 0),
+  );
+} else {
+  void Promise.all([import('./first-screen'), import('../main')]).then(([, app]) =>
+    app.startApp(earlyTaps, false),
+  );
+}

@@ -26,10 +26,11 @@ let rest: Promise<void> | undefined;
 /**
  * The side menu, the split pane, the icons and the header pieces other screens
  * use. The welcome screen shows none of them (its menu is off until someone
- * signs in): they follow once it is up, or come with the first other screen.
+ * signs in): they follow once it is up, one per step, or come with the first
+ * other screen. The first call chooses the steps.
  */
-export function defineRestOfShell(): Promise<void> {
-  return (rest ??= import('./rest-of-shell').then((module) => module.defineRestOfShell(nextTask)));
+export function defineRestOfShell(nextStep: () => Promise<void> = nextTask): Promise<void> {
+  return (rest ??= import('./rest-of-shell').then((module) => module.defineRestOfShell(nextStep)));
 }
 
 /** A screen other than the welcome screen opens once the rest of the shell is defined. */

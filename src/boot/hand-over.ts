@@ -6,9 +6,6 @@ interface ToolkitElement extends Element {
   componentOnReady?: () => Promise<unknown>;
 }
 
-const nextFrame = (win: Window): Promise<void> =>
-  new Promise((done) => win.requestAnimationFrame(() => done()));
-
 /** A first screen that decides what it shows after it has rendered (the welcome screen reads the store). */
 interface DecidingScreen extends Element {
   decided?: Promise<void>;
@@ -27,25 +24,21 @@ function firstScreenShown(nav: Element): Promise<void> {
 
 /**
  * Swaps the static welcome screen for the app's own once the first screen has
- * decided what it shows, rendered and painted beneath it (`beforeSwap` runs
- * once the stack has shown it). A tap on one of the static buttons is passed
- * on to the same button of the welcome screen, so it is not lost.
+ * decided what it shows and rendered beneath it. A tap on one of the static
+ * buttons is passed on to the same button of the welcome screen, so it is not lost.
  */
 export async function handOverStaticWelcome(
   nav: Element,
   taps: EarlyTaps,
   doc: Document = document,
-  beforeSwap: () => Promise<void> = async () => {},
 ): Promise<void> {
   const placeholder = doc.getElementById(STATIC_WELCOME_ID);
   if (!placeholder) {
     clearStartMarks(doc);
     taps.stop();
-    await beforeSwap();
     return;
   }
   await firstScreenShown(nav);
-  await beforeSwap();
   const screen: DecidingScreen | null =
     nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)') ?? nav.firstElementChild;
   // The ways in on the static screen give way only to the ways in, never to a screen still deciding.
@@ -53,14 +46,12 @@ export async function handOverStaticWelcome(
   const parts = [...(screen?.querySelectorAll<ToolkitElement>('*') ?? [])].filter((part) =>
     part.tagName.startsWith('ION-'),
   );
+  // Rendered and in the page: the frame that takes the static screen away paints the live one.
   await Promise.all(parts.map((part) => part.componentOnReady?.()));
-  // Twice: the first frame lays the screen out, the second has painted it.
-  await nextFrame(doc.defaultView ?? window);
-  await nextFrame(doc.defaultView ?? window);
+  const label = taps.take();
   placeholder.remove();
   clearStartMarks(doc);
   taps.stop();
-  const label = taps.take();
   if (!label || screen?.localName !== 'page-welcome') return;
   const button = [...screen.querySelectorAll<HTMLElement>('ion-button')].find(
     (candidate) => candidate.textContent?.trim() === label,

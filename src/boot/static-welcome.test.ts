@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../test-support/fake-services';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { captureEarlyTaps } from './early-taps';
@@ -8,6 +8,7 @@ import {
   START_SCRIPT,
   START_THEME_ATTRIBUTE,
   STATIC_WELCOME_ID,
+  TAKEN_ATTRIBUTE,
   STATIC_WELCOME_MARKUP,
   TAP_ATTRIBUTE,
 } from './static-welcome';
@@ -83,6 +84,18 @@ describe('the start script', () => {
     expect(marks()).toEqual(expected);
   });
 
+  it('keeps the last tapped static button pressed, whatever else is tapped before it', () => {
+    runStart(storing({}));
+    const placeholder = staticWelcome();
+    const pressed = () =>
+      [...placeholder.querySelectorAll(`[${TAKEN_ATTRIBUTE}]`)].map((b) => b.getAttribute(TAP_ATTRIBUTE));
+    placeholder.querySelector<HTMLElement>(`[${TAP_ATTRIBUTE}="Continue With Google"]`)!.click();
+    expect(pressed()).toEqual(['Continue With Google']);
+    placeholder.querySelector<HTMLElement>('.psw-content')!.click();
+    placeholder.querySelector<HTMLElement>(`[${TAP_ATTRIBUTE}="Continue With Email"]`)!.click();
+    expect(pressed()).toEqual(['Continue With Email']);
+  });
+
   it('a store that cannot be read leaves the start unknown rather than offer the ways in', () => {
     runStart({
       getItem: () => {
@@ -104,6 +117,9 @@ describe('the static welcome screen', () => {
 });
 
 describe('the hand-over to the app', () => {
+  // The page's start script notes the taps, as in the built page.
+  beforeAll(() => new Function(START_SCRIPT)());
+
   async function handOver(tap?: string) {
     vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 0));
     const placeholder = staticWelcome();

@@ -24,15 +24,30 @@ export const START_ATTRIBUTE = 'data-pell-start';
 /** The stored theme's class, for the static screen's header and background. */
 export const START_THEME_ATTRIBUTE = 'data-pell-theme';
 
+/** Buttons carry their label here, so a tap made before the app is ready can be passed on. */
+export const TAP_ATTRIBUTE = 'data-pell-tap';
+
+/** Marks the static button last tapped: it stays pressed until the app acts on the tap. */
+export const TAKEN_ATTRIBUTE = 'data-pell-taken';
+
 /**
  * The page's inline start script (classic, so it runs where the parser meets
  * it, before anything paints): it reads the browser's store the way the app's
- * LocalStore does (an empty text counts as absent) and marks the root element.
- * The server allows exactly the inline scripts of the built page by their hash.
+ * LocalStore does (an empty text counts as absent) and marks the root element;
+ * and from the first paint on it marks a tapped static button as taken, so the
+ * tap shows at once, however long the app takes to come up. The server allows
+ * exactly the inline scripts of the built page by their hash.
  */
 export const START_SCRIPT = [
   '(function(){',
   'var root=document.documentElement,start="signed-out";',
+  'document.addEventListener("click",function(event){',
+  `var button=event.target&&event.target.closest&&event.target.closest("[${TAP_ATTRIBUTE}]");`,
+  'if(!button)return;',
+  `var last=document.querySelector("[${TAKEN_ATTRIBUTE}]");`,
+  `if(last)last.removeAttribute("${TAKEN_ATTRIBUTE}");`,
+  `button.setAttribute("${TAKEN_ATTRIBUTE}","")`,
+  '},true);',
   'try{',
   'var native=window.Capacitor;',
   'if(native&&native.isNativePlatform&&native.isNativePlatform()){start="unknown"}',
@@ -46,9 +61,6 @@ export const START_SCRIPT = [
   `root.setAttribute("${START_ATTRIBUTE}",start)`,
   '})()',
 ].join('');
-
-/** Buttons carry their label here, so a tap made before the app is ready can be passed on. */
-export const TAP_ATTRIBUTE = 'data-pell-tap';
 
 const button = (label: string, kind: string): string =>
   `<button type="button" class="psw-button psw-${kind}" ${TAP_ATTRIBUTE}="${label}">${label}</button>`;

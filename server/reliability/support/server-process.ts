@@ -19,19 +19,10 @@ export interface ServerProcess {
 /** The entry that applies PELLORA_TUNING on top of the operator's settings. */
 export const TUNED_ENTRY = 'server/reliability/support/tuned-server.ts';
 
-/**
- * Spawns server/main.ts (or another entry) under the tsx loader with the given environment on a free port and
- * waits until it answers HTTP. The process keeps only the variables it is given
- * plus PATH and HOME, so a developer's own DATABASE_URL cannot leak in.
- */
-export async function startServer(
-  env: Record<string, string>,
-  { entry = 'server/main.ts', timeoutMs = 30000 }: { entry?: string; timeoutMs?: number } = {},
-): Promise<ServerProcess> {
-  const port = await freePort();
+function spawnServer(entry: string, env: Record<string, string>, port: number): ChildProcess {
   // `node --import tsx` rather than the tsx CLI: the CLI forks a second process,
   // and a SIGKILL to the wrapper would leave the real server running.
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  return spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: {
       PATH: process.env.PATH ?? '',
@@ -43,6 +34,34 @@ export async function startServer(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/** Starts server/main.ts where it is expected not to come up: answers its exit code and what it printed. */
+export async function startExpectingExit(
+  env: Record<string, string>,
+  timeoutMs = 30000,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawnServer('server/main.ts', env, await freePort());
+  let printed = '';
+  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(timer);
+  return { code, output: printed };
+}
+
+/**
+ * Spawns server/main.ts (or another entry) under the tsx loader with the given environment on a free port and
+ * waits until it answers HTTP. The process keeps only the variables it is given
+ * plus PATH and HOME, so a developer's own DATABASE_URL cannot leak in.
+ */
+export async function startServer(
+  env: Record<string, string>,
+  { entry = 'server/main.ts', timeoutMs = 30000 }: { entry?: string; timeoutMs?: number } = {},
+): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawnServer(entry, env, port);
   let printed = '';
   const keep = (chunk: Buffer): void => {
     printed = (printed + chunk.toString()).slice(-8000);

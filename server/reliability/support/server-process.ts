@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { closeSync, openSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { freePort } from '../../../test-support/ports';
 
@@ -19,21 +20,16 @@ export interface ServerProcess {
 /** The entry that applies PELLORA_TUNING on top of the operator's settings. */
 export const TUNED_ENTRY = 'server/reliability/support/tuned-server.ts';
 
-function spawnServer(entry: string, env: Record<string, string>, port: number): ChildProcess {
-  // `node --import tsx` rather than the tsx CLI: the CLI forks a second process,
-  // and a SIGKILL to the wrapper would leave the real server running.
-  return spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** The variables a server process gets: only those given, plus PATH and HOME. */
+function serverEnv(env: Record<string, string>, port: number, logLevel: string | null): NodeJS.ProcessEnv {
+  return {
+    PATH: process.env.PATH ?? '',
+    HOME: process.env.HOME ?? '',
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    ...(logLevel === null ? {} : { LOG_LEVEL: logLevel }),
+    ...env,
+  };
 }
 
 /** Starts server/main.ts where it is expected not to come up: answers its exit code and what it printed. */
@@ -41,7 +37,11 @@ export async function startExpectingExit(
   env: Record<string, string>,
   timeoutMs = 30000,
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawnServer('server/main.ts', env, await freePort());
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: serverEnv(env, await freePort(), 'warn'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let printed = '';
   child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
@@ -56,12 +56,37 @@ export async function startExpectingExit(
  * waits until it answers HTTP. The process keeps only the variables it is given
  * plus PATH and HOME, so a developer's own DATABASE_URL cannot leak in.
  */
+export interface StartOptions {
+  entry?: string;
+  timeoutMs?: number;
+  /** The checkout to run the server from (another commit's, for a comparison). */
+  cwd?: string;
+  /** LOG_LEVEL; null leaves it unset, as shipped. */
+  logLevel?: string | null;
+  /** Standard output goes to this file instead of being kept here (a log written per request). */
+  stdoutFile?: string;
+}
+
 export async function startServer(
   env: Record<string, string>,
-  { entry = 'server/main.ts', timeoutMs = 30000 }: { entry?: string; timeoutMs?: number } = {},
+  {
+    entry = 'server/main.ts',
+    timeoutMs = 30000,
+    cwd = root,
+    logLevel = 'warn',
+    stdoutFile,
+  }: StartOptions = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawnServer(entry, env, port);
+  const stdout = stdoutFile === undefined ? 'pipe' : openSync(stdoutFile, 'a');
+  // `node --import tsx` rather than the tsx CLI: the CLI forks a second process,
+  // and a SIGKILL to the wrapper would leave the real server running.
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd,
+    env: serverEnv(env, port, logLevel),
+    stdio: ['ignore', stdout, 'pipe'],
+  });
+  if (typeof stdout === 'number') closeSync(stdout);
   let printed = '';
   const keep = (chunk: Buffer): void => {
     printed = (printed + chunk.toString()).slice(-8000);

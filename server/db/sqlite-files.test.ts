@@ -1,9 +1,10 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { myProfile, userRecord } from '../../test-support/records';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
+import { prepareSqliteFile } from './sqlite-files';
 
 const modeOf = (path: string): number => statSync(path).mode & 0o777;
 
@@ -33,6 +34,14 @@ describe('the SQLite files', () => {
       expect(existsSync(path), path).toBe(true);
       expect(modeOf(path), path).toBe(0o600);
     }
+  });
+
+  it("left readable by others by an earlier run, are made the server's alone", () => {
+    const earlier = join(root, 'earlier.sqlite');
+    for (const path of [earlier, `${earlier}-wal`, `${earlier}-shm`])
+      writeFileSync(path, '', { mode: 0o644 });
+    prepareSqliteFile(earlier);
+    for (const path of [earlier, `${earlier}-wal`, `${earlier}-shm`]) expect(modeOf(path), path).toBe(0o600);
   });
 
   it('keep nothing of a deleted account readable, in the file or in its write-ahead log', async () => {

@@ -114,12 +114,16 @@ function adviceOf(
   if (outlook.outlook === 'lasting') return [];
   const crushName = couple.crush.name ?? 'your crush';
   const advice: string[] = [];
-  for (const effect of weighing.filter((strain) => strain.weight > 0)) {
+  // Feelings not returned are the first advice of their own; a first step is not what to urge then.
+  const oneSided = outlook.outlook === 'one-sided';
+  for (const effect of weighing.filter(
+    (strain) => strain.weight > 0 && !(oneSided && strain.field === 'atMoment'),
+  )) {
     // The first difference that gets advice is the largest one worth naming.
     const sentence = adviceFor(effect, couple, crushName, advice.length === 0);
     if (sentence !== null) advice.push(sentence);
   }
-  if (outlook.outlook === 'one-sided') return [...oneSidedAdvice(crushName), ...advice].slice(0, MOST_ADVICE);
+  if (oneSided) return [...oneSidedAdvice(crushName), ...advice].slice(0, MOST_ADVICE);
   if (advice.length === 0)
     return [
       littleKnown

@@ -81,8 +81,17 @@ export const ExportedSession = Type.Object({
   current: Type.Boolean(),
 });
 
-/** A mailed link still open: what it is for, never its token. */
-export const ExportedLink = Type.Object({ purpose: Type.String(), created: Moment, expires: Moment });
+/**
+ * A mailed link still open: what it is for and whether its mail has gone out
+ * ("queued" until it has, "not sent" when it could not be sent; absent for a
+ * link older than the outbox), never its token.
+ */
+export const ExportedLink = Type.Object({
+  purpose: Type.String(),
+  created: Moment,
+  expires: Moment,
+  mail: Type.Optional(Type.Union([Type.Literal('queued'), Type.Literal('sent'), Type.Literal('not sent')])),
+});
 
 /** Every record kept about the caller; no hash, token or digest. */
 export const AccountExportAnswer = Type.Object({
@@ -97,9 +106,12 @@ export const AccountDeleteAnswer = Type.Object({ deleted: Type.Optional(Type.Lit
 export const PasswordChangeAnswer = Type.Object({ changed: Type.Optional(Type.Literal(true)) });
 /** Always empty: it never tells whether an account exists. */
 export const PasswordResetAnswer = Type.Object({});
-/** A new link went out, or the address was proven already and none is needed. */
+/**
+ * A new link's mail is queued (it goes out within moments, or later when the
+ * mail server is away), or the address was proven already and none is needed.
+ */
 export const ConfirmationResendAnswer = Type.Object({
-  sent: Type.Optional(Type.Literal(true)),
+  queued: Type.Optional(Type.Literal(true)),
   confirmed: Type.Optional(Type.Literal(true)),
 });
 

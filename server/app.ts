@@ -1,6 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { HashingBusy } from './auth/hash-queue';
+import { healthRoutes } from './health';
+import { registerDraining } from './shutdown';
+import { writeFault } from './startup-error';
 import { PasswordChecker } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import { socialVerifier } from './auth/social';
@@ -18,7 +21,10 @@ import { readEveryBodyAsJson } from './plugins/json-body';
 import { Counters } from './db/counters';
 import { AttemptLimits } from './plugins/rate-limits';
 import { AccountMail } from './mail/account-mail';
-import { createMailer } from './mail/mailer';
+import { MailAllowance } from './mail/mail-allowance';
+import { MailWorker } from './mail/mail-worker';
+import { checkOutboxFolder, createMailer } from './mail/mailer';
+import { Outbox } from './mail/outbox';
 import { registerSecurity } from './plugins/security';
 import { accountCircleRoutes } from './routes/api/account-circle';
 import { signInRoutes } from './routes/api/sign-in';
@@ -28,6 +34,7 @@ import { profileRoutes } from './routes/api/profiles';
 import { refuseInvalidRecords } from './routes/api/endpoint';
 import { checkSessions } from './routes/api/require-session';
 import { PreviewService } from './services/preview';
+import { SignUp } from './services/sign-up';
 import { readOrCreateSecret } from './secret';
 import type { ServerSettings } from './settings';
 import { accountDeletionRoutes } from './website/account-delete';
@@ -36,6 +43,14 @@ import { serveApp } from './website/app-files';
 import { documentRoutes } from './website/documents';
 import { imageRoutes } from './website/images';
 import { stylesheetRoute } from './website/page-layout';
+
+function secretFrom(file: string): string {
+  try {
+    return readOrCreateSecret(file);
+  } catch (error) {
+    throw writeFault(error, 'The secret file', file, 'PELLORA_SECRET_FILE');
+  }
+}
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
@@ -66,6 +81,7 @@ export async function buildApp(
     },
   });
   limitConnections(app.server, settings.connections);
+  registerDraining(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -87,6 +103,7 @@ export async function buildApp(
 
   const { db, dialect } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
+  await app.register(healthRoutes, { db });
 
   await registerSecurity(app, settings);
   const accounts = new Accounts(
@@ -97,7 +114,7 @@ export async function buildApp(
   const passwords = new PasswordChecker(settings.passwordHashing);
   const limits = new AttemptLimits(
     new Counters(db),
-    settings.secret ?? readOrCreateSecret(settings.secretFile),
+    settings.secret ?? secretFrom(settings.secretFile),
     settings.rateLimit,
   );
   app.decorateRequest('refused', false);
@@ -108,14 +125,27 @@ export async function buildApp(
   });
   const previews = new PreviewService(settings.publicUrl);
   const accountTokens = new AccountTokens(db);
+  await checkOutboxFolder(settings.mail);
+  const mailer = createMailer(settings.mail, app.log);
+  const outbox = new Outbox(db, dialect);
+  const mailWorker = new MailWorker(outbox, mailer, settings.outbox, app.log);
+  const mailAllowance = new MailAllowance(db, (key) => limits.digestOf(key), settings.mailLimit);
   const accountMail = new AccountMail(
+    db,
+    dialect,
     accountTokens,
-    createMailer(settings.mail, app.log),
+    outbox,
+    mailAllowance,
+    mailWorker,
+    mailer,
     settings.publicUrl,
-    app.log,
   );
-  app.addHook('preClose', () => accountMail.drain());
-  const mailLimits = limits.mailHook(settings.mailLimit);
+  app.addHook('onReady', async () => mailWorker.start());
+  // Mails not sent by then stay queued for the next start, or for another process.
+  app.addHook('preClose', async () => {
+    await mailWorker.stop();
+    await mailer.drain();
+  });
 
   await app.register(
     async (api) => {
@@ -132,7 +162,9 @@ export async function buildApp(
         social: socialVerifier(settings),
         previews,
         limits,
-        mailLimits,
+        mailAllowance,
+        outbox,
+        signUp: new SignUp(db, dialect, accounts, sessions, accountMail),
         accountMail,
       };
       await signInRoutes(api, ctx);
@@ -152,6 +184,7 @@ export async function buildApp(
     accounts,
     passwords,
     limits,
+    forgetMail: (accountId) => accountMail.forget(accountId),
     bodyLimit: settings.bodyLimit,
   });
   await app.register(stylesheetRoute);

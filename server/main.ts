@@ -1,22 +1,21 @@
 import { buildApp } from './app';
 import { readServerSettings } from './settings';
+import { closeOnSignals } from './shutdown';
+import { StartupError } from './startup-error';
 
 const settings = readServerSettings(process.env);
-const app = await buildApp(settings);
-
-let closing = false;
-async function shutDown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  app.log.info({ signal }, 'shutting down');
-  // Requests under way finish; new ones get 503 until the server is closed.
-  const force = setTimeout(() => process.exit(1), 10_000);
-  force.unref();
-  await app.close();
-  process.exit(0);
+let app;
+try {
+  app = await buildApp(settings);
+} catch (error) {
+  // A fault the operator can mend (a folder or database that cannot be written): say which and how.
+  if (error instanceof StartupError) {
+    console.error(`Pellora did not start. ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
 }
-process.once('SIGINT', () => void shutDown('SIGINT'));
-process.once('SIGTERM', () => void shutDown('SIGTERM'));
+closeOnSignals(app);
 
 // The framework's own start-up line, worded for the person who ran it; a log line like any other.
 await app.listen({

@@ -42,6 +42,21 @@ export interface MailSettings {
   from: string;
 }
 
+export interface OutboxSettings {
+  /** How often a worker looks for due mails that other processes queued, or whose retry is due. */
+  pollMs: number;
+  /** The wait before the first retry; each later one waits twice as long, up to `longestRetryMs`. */
+  firstRetryMs: number;
+  longestRetryMs: number;
+  /** A mail still not sent this long after it was queued is given up (or earlier, once its link expired). */
+  giveUpAfterMs: number;
+  /**
+   * How long a worker's claim on a mail holds. A process that dies mid-send leaves its mails to
+   * the others (or to its restart) after this long; it is well above the longest an attempt takes.
+   */
+  leaseMs: number;
+}
+
 /** Requests that mail a link, per client address and per e-mail address per window. */
 export interface MailLimitSettings {
   perAddress: number;
@@ -103,6 +118,8 @@ export interface ServerSettings {
   connections: ConnectionSettings;
   mailLimit: MailLimitSettings;
   mail: MailSettings;
+  /** How each process's outbox worker goes about the queued mails. */
+  outbox: OutboxSettings;
   logLevel: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
@@ -223,6 +240,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv, openFiles = openFileL
     },
     mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
     mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
+    // The first retry within a minute, then doubling waits up to an hour, for a day and an hour.
+    outbox: {
+      pollMs: 2_000,
+      firstRetryMs: 30_000,
+      longestRetryMs: 60 * 60 * 1000,
+      giveUpAfterMs: 25 * 60 * 60 * 1000,
+      leaseMs: 60_000,
+    },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: 16 * 1024,
   };

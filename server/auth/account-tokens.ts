@@ -22,32 +22,40 @@ export class AccountTokens {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new token for the account; it replaces the account's earlier ones of that purpose. */
-  async issue(accountId: number, purpose: TokenPurpose): Promise<string> {
+  /**
+   * A new token for the account, inside the caller's transaction (the one
+   * that queues its mail); it replaces the account's earlier ones of that
+   * purpose. Answers the token with its digest and when it expires.
+   */
+  async issue(
+    trx: Kysely<Database>,
+    accountId: number,
+    purpose: TokenPurpose,
+  ): Promise<{ token: string; digest: string; expiresAt: number }> {
     const token = newToken();
+    const digest = tokenDigest(token);
     const now = this.now();
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .deleteFrom('account_tokens')
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('account_id', '=', accountId), eb('purpose', '=', purpose)]),
-            eb('expires_at', '<=', now),
-          ]),
-        )
-        .execute();
-      await trx
-        .insertInto('account_tokens')
-        .values({
-          token_digest: tokenDigest(token),
-          account_id: accountId,
-          purpose,
-          created_at: now,
-          expires_at: now + TOKEN_LIFETIME_MS[purpose],
-        })
-        .execute();
-    });
-    return token;
+    const expiresAt = now + TOKEN_LIFETIME_MS[purpose];
+    await trx
+      .deleteFrom('account_tokens')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('account_id', '=', accountId), eb('purpose', '=', purpose)]),
+          eb('expires_at', '<=', now),
+        ]),
+      )
+      .execute();
+    await trx
+      .insertInto('account_tokens')
+      .values({
+        token_digest: digest,
+        account_id: accountId,
+        purpose,
+        created_at: now,
+        expires_at: expiresAt,
+      })
+      .execute();
+    return { token, digest, expiresAt };
   }
 
   /** The account a token still opens, without using it up (to show the page a link leads to). */

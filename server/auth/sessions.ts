@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely';
 import { identifierOf } from '../../contract/identifiers';
+import type { Database } from '../db/schema';
 import type { SavedCrush, SavedFields, SessionRead, SessionRepository } from '../db/sessions';
 import { normalizeEmail } from './email';
 import { newToken, tokenDigest } from './tokens';
@@ -65,6 +67,16 @@ export class Sessions {
     // Ended sessions are of no use to anyone: clear this account's on each sign-in.
     await this.repository.removeEnded(accountId, now - this.idleMs, now - this.lifetimeMs);
     await this.repository.keepNewest(accountId, this.policy.perAccount);
+    return token;
+  }
+
+  /**
+   * The first session of an account being made, inside the transaction that
+   * makes it; answers its token. A new account has no older sessions to clear.
+   */
+  async issueForNewAccount(trx: Kysely<Database>, accountId: number): Promise<string> {
+    const token = newToken();
+    await this.repository.insert(tokenDigest(token), accountId, this.now(), trx);
     return token;
   }
 

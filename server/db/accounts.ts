@@ -63,9 +63,16 @@ export class Accounts {
       .executeTakeFirst();
   }
 
-  /** Creates the account; undefined when the address is taken (also by a concurrent sign-up). */
-  async create(email: string, passwordHash: string | null): Promise<AccountRow | undefined> {
-    const row = await this.db
+  /**
+   * Creates the account; undefined when the address is taken (also by a concurrent sign-up).
+   * `within`: the caller's transaction, which stores the account's first session and mail with it.
+   */
+  async create(
+    email: string,
+    passwordHash: string | null,
+    within: Kysely<Database> = this.db,
+  ): Promise<AccountRow | undefined> {
+    const row = await within
       .insertInto('accounts')
       .values({ email, password_hash: passwordHash, created_at: this.now() })
       .onConflict((conflict) => conflict.column('email').doNothing())

@@ -5,6 +5,7 @@ import type { Database } from './schema';
 import { createPgPool, StatementPool } from './postgres-pool';
 import { prepareSqliteFile } from './sqlite-files';
 import { withStatementCache } from './statement-cache';
+import { writeFault } from '../startup-error';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -22,14 +23,27 @@ function openPostgres(url: string): DatabaseHandle {
 }
 
 function openSqlite(file: string): DatabaseHandle {
-  prepareSqliteFile(file);
+  try {
+    prepareSqliteFile(file);
+  } catch (error) {
+    // The file system names what it could not make or change: the folder, or the file itself.
+    const path = (error as { path?: unknown }).path;
+    const named = typeof path === 'string' ? path : file;
+    throw writeFault(
+      error,
+      named === file ? 'The database file' : 'The data folder',
+      named,
+      'PELLORA_DB_FILE',
+    );
+  }
   const database = new SQLite(file);
+  // A second server process on the same file waits for the writer instead of failing; first, so
+  // that switching a fresh file to WAL waits too when several processes start at once.
+  database.pragma('busy_timeout = 5000');
   database.pragma('journal_mode = WAL');
   // A deleted row is overwritten with zeros, not left readable in the file's free space.
   database.pragma('secure_delete = ON');
   database.pragma('foreign_keys = ON');
-  // A second server process on the same file waits for the writer instead of failing.
-  database.pragma('busy_timeout = 5000');
   // Every signed-in request reads a few random pages of the session, account and profile trees;
   // SQLite's default 2 MB page cache misses most of them once there are many users.
   database.pragma('cache_size = -65536');
@@ -41,6 +55,10 @@ function openSqlite(file: string): DatabaseHandle {
 
 /** Opens the database (PostgreSQL when a URL is set, else the SQLite file) and brings its schema up to date. */
 export async function openDatabase(location: DatabaseLocation): Promise<DatabaseHandle> {
+  const fault = (error: unknown): unknown =>
+    location.databaseUrl
+      ? writeFault(error, 'The PostgreSQL database', databaseName(location.databaseUrl), 'DATABASE_URL')
+      : writeFault(error, 'The database file', location.dbFile, 'PELLORA_DB_FILE');
   if (location.databaseUrl) {
     // Migrations run on a connection of their own, free of the limits that keep requests short.
     const migrating = new Kysely<unknown>({
@@ -48,17 +66,30 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
     });
     try {
       await migrateToLatest(migrating, 'postgres');
+    } catch (error) {
+      throw fault(error);
     } finally {
       await migrating.destroy();
     }
     return openPostgres(location.databaseUrl);
   }
-  const handle = openSqlite(location.dbFile);
+  let handle: DatabaseHandle;
+  try {
+    handle = openSqlite(location.dbFile);
+  } catch (error) {
+    throw fault(error);
+  }
   try {
     await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect);
   } catch (error) {
     await handle.db.destroy();
-    throw error;
+    throw fault(error);
   }
   return handle;
+}
+
+/** A PostgreSQL URL without its password, for a message. */
+function databaseName(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.host}${parsed.pathname}`;
 }

@@ -1,4 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { faultCode } from '../startup-error';
+import { writeTransaction } from './write-transaction';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -93,6 +95,31 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0004_mail_outbox': {
+      async up(db: Kysely<unknown>) {
+        // Each account mail is queued here in the transaction that issues its link, and a worker
+        // sends it. A mail whose link is replaced, used or removed with its account goes with it.
+        await sql`create table mail_outbox (
+          id ${id},
+          account_id integer not null references accounts (id) on delete cascade,
+          token_digest text not null unique references account_tokens (token_digest) on delete cascade,
+          purpose text not null,
+          recipient text not null,
+          subject text not null,
+          body text,
+          created_at bigint not null,
+          link_expires_at bigint not null,
+          attempts integer not null default 0,
+          next_attempt_at bigint not null,
+          claimed_until bigint,
+          sent_at bigint,
+          given_up_at bigint
+        )`.execute(db);
+        await sql`create index mail_outbox_due on mail_outbox (next_attempt_at)
+          where sent_at is null and given_up_at is null`.execute(db);
+        await db.schema.createIndex('mail_outbox_account').on('mail_outbox').column('account_id').execute();
+      },
+    },
     '0005_account_providers': {
       async up(db: Kysely<unknown>) {
         // Which providers an account has signed in with, so the account screen names only those.
@@ -110,19 +137,48 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   };
 }
 
+/** The name of the newest migration: a database whose last applied one it is, is up to date. */
+export const LATEST_MIGRATION = Object.keys(migrations('sqlite')).sort().at(-1) ?? '';
+
+/**
+ * Brings the schema up to date. On SQLite the whole run holds the database's
+ * write lock from its first read (BEGIN IMMEDIATE; others wait for it through
+ * the busy timeout), so processes starting at once on a fresh file migrate
+ * one after the other instead of racing; the run also ends with a write
+ * (the schema version in the file's header), so that a file that can be read
+ * but not written stops the start rather than every later save.
+ * PostgreSQL's migrations hold an advisory lock of the migrator's own.
+ */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   const all = migrations(dialect);
+  if (dialect === 'sqlite') {
+    await writeTransaction(db, dialect, async (connection) => {
+      await runMigrator(connection, all, { disableTransactions: true });
+      await sql.raw(`pragma user_version = ${Object.keys(all).length}`).execute(connection);
+    });
+    return;
+  }
   // The migrator looks for its own table in every schema it can see: name ours, or another
   // schema's bookkeeping (a second installation on the same server) would be taken for ours.
-  const schema =
-    dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-      : undefined;
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => all },
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
+  const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+    ?.schema;
+  const options = schema ? { migrationTableSchema: schema } : {};
+  try {
+    await runMigrator(db, all, options);
+  } catch (error) {
+    // The migrator lists the tables of every schema; one dropped meanwhile by another installation
+    // on the same server (3F000) fails that listing, and a second look no longer meets it.
+    if (faultCode(error) !== '3F000') throw error;
+    await runMigrator(db, all, options);
+  }
+}
+
+async function runMigrator(
+  db: Kysely<unknown>,
+  all: Record<string, Migration>,
+  options: { disableTransactions?: boolean; migrationTableSchema?: string },
+): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => all }, ...options });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

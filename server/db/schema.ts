@@ -59,6 +59,34 @@ export interface AccountTokenTable {
   expires_at: number;
 }
 
+/**
+ * An account mail waiting to be sent, or sent. The body holds the link in
+ * clear, so it is kept only until the mail went out (or was given up).
+ */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  account_id: number;
+  /** The link's token, as in account_tokens. */
+  token_digest: string;
+  purpose: 'confirm' | 'reset';
+  recipient: string;
+  subject: string;
+  /** Null once the mail went out or was given up. */
+  body: string | null;
+  created_at: number;
+  /** When the mailed link stops working: a mail that could not go out by then is given up. */
+  link_expires_at: number;
+  /** Sending attempts that have started. */
+  attempts: Generated<number>;
+  /** When the next attempt may start. */
+  next_attempt_at: number;
+  /** A worker is sending it until then; another may take it over afterwards. */
+  claimed_until: number | null;
+  sent_at: number | null;
+  /** Set when retries ran out or the link expired before the mail could go. */
+  given_up_at: number | null;
+}
+
 /** A provider (Google, Facebook) an account has signed in with. */
 export interface AccountProviderTable {
   account_id: number;
@@ -74,5 +102,6 @@ export interface Database {
   basic_answer_tallies: BasicAnswerTallyTable;
   rate_limits: RateLimitTable;
   account_tokens: AccountTokenTable;
+  mail_outbox: MailOutboxTable;
   account_providers: AccountProviderTable;
 }

@@ -71,8 +71,9 @@ export class SessionRepository {
     };
   }
 
-  async insert(digest: string, accountId: number, now: number): Promise<void> {
-    await this.db
+  /** `within`: the caller's transaction, when the session is stored with other rows (a new account). */
+  async insert(digest: string, accountId: number, now: number, within = this.db): Promise<void> {
+    await within
       .insertInto('sessions')
       .values({ token_digest: digest, account_id: accountId, created_at: now, last_used_at: now })
       .execute();

@@ -1,6 +1,12 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { AccountTokens, TokenPurpose } from '../auth/account-tokens';
+import type { DialectName } from '../db/migrations';
+import type { Database } from '../db/schema';
+import { writeTransaction } from '../db/write-transaction';
+import type { MailAllowance, OverMailLimit } from './mail-allowance';
+import type { MailWorker } from './mail-worker';
 import type { Mail, Mailer } from './mailer';
+import type { Outbox } from './outbox';
 
 interface Addressee {
   id: number;
@@ -54,51 +60,77 @@ const MAILS: Record<TokenPurpose, (address: string, link: string) => Mail> = {
   reset: resetMail,
 };
 
+/** The mail was queued, or the allowance had no room for it. */
+export type QueueOutcome = { queued: true } | ({ queued: false } & OverMailLimit);
+
 /**
  * The two mails with a single-use link: the address confirmation after
- * sign-up and the password reset. Each is sent in the background, so the
- * answer takes as long whether or not a mail goes out; a failure is logged
- * with the account, never with the address or the link.
+ * sign-up and the password reset. A mail is a row of the outbox written in
+ * the same transaction as its link's token (and whatever else the request
+ * stores), so it exists exactly when its link does; the process's worker
+ * sends it after the transaction committed. A mail that replaces one of the
+ * same kind that never went out spends no allowance: nobody received that
+ * one.
  */
 export class AccountMail {
-  private readonly pending = new Set<Promise<void>>();
-
   constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
     private readonly tokens: AccountTokens,
+    private readonly outbox: Outbox,
+    private readonly allowance: MailAllowance,
+    private readonly worker: MailWorker,
     private readonly mailer: Mailer,
     private readonly publicUrl: string,
-    private readonly log: FastifyBaseLogger,
   ) {}
 
-  sendConfirmation(account: Addressee): void {
-    this.sendLink(account, 'confirm');
+  /**
+   * Queues the mail inside the caller's transaction; the caller calls
+   * `sendSoon` once it committed. `client` is the requester's address, for
+   * the allowance.
+   */
+  async queueWithin(
+    trx: Kysely<Database>,
+    client: string,
+    account: Addressee,
+    purpose: TokenPurpose,
+  ): Promise<QueueOutcome> {
+    const replacesUnsent = await this.outbox.hasUnsent(trx, account.id, purpose);
+    if (!replacesUnsent) {
+      const over = await this.allowance.spend(trx, client, account.email);
+      if (over) return { queued: false, ...over };
+    }
+    const { token, digest, expiresAt } = await this.tokens.issue(trx, account.id, purpose);
+    const link = `${this.publicUrl}${LINK_PATHS[purpose]}?token=${encodeURIComponent(token)}`;
+    const mail = MAILS[purpose](account.email, link);
+    await this.outbox.add(trx, {
+      accountId: account.id,
+      tokenDigest: digest,
+      purpose,
+      recipient: mail.to.address,
+      subject: mail.subject,
+      body: mail.text,
+      linkExpiresAt: expiresAt,
+    });
+    return { queued: true };
   }
 
-  sendReset(account: Addressee): void {
-    this.sendLink(account, 'reset');
+  /** Queues the mail in a transaction of its own and has it sent soon. */
+  async queue(client: string, account: Addressee, purpose: TokenPurpose): Promise<QueueOutcome> {
+    const outcome = await writeTransaction(this.db, this.dialect, (trx) =>
+      this.queueWithin(trx, client, account, purpose),
+    );
+    if (outcome.queued) this.sendSoon();
+    return outcome;
   }
 
-  private sendLink(account: Addressee, purpose: TokenPurpose): void {
-    const sending = (async () => {
-      const token = await this.tokens.issue(account.id, purpose);
-      const link = `${this.publicUrl}${LINK_PATHS[purpose]}?token=${encodeURIComponent(token)}`;
-      await this.mailer.send(MAILS[purpose](account.email, link));
-      this.log.info({ account: account.id, purpose }, 'account mail sent');
-    })();
-    const settled = sending
-      .catch((error: unknown) =>
-        this.log.error(
-          { account: account.id, purpose, err: { message: (error as Error)?.message } },
-          'account mail not sent',
-        ),
-      )
-      .finally(() => this.pending.delete(settled));
-    this.pending.add(settled);
+  /** Has this process's worker look for the mails just committed. */
+  sendSoon(): void {
+    this.worker.nudge();
   }
 
-  /** Waits for every mail under way, so that closing the server loses none. */
-  async drain(): Promise<void> {
-    await Promise.allSettled([...this.pending]);
-    await this.mailer.drain();
+  /** Removes what is kept of a deleted account's mails outside the database (the outbox files). */
+  forget(accountId: number): Promise<void> {
+    return this.mailer.forget(accountId);
   }
 }

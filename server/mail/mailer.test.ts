@@ -96,7 +96,10 @@ describe('the outbox, when no SMTP server is set', () => {
   it('writes each mail as an .eml file only its owner reads; the log names the file, never the link', async () => {
     const user = await signUp(test);
     await test.post('passwordreset', { email: user.email });
-    const [confirmation, reset] = await mailsIn(2);
+    // The worker sends both at once: find each by its subject.
+    const mails = await mailsIn(2);
+    const confirmation = mails.find((mail) => /^Subject: Confirm/m.test(mail)) ?? '';
+    const reset = mails.find((mail) => /^Subject: Reset/m.test(mail)) ?? '';
     expect(confirmation).toMatch(/^Subject: Confirm your Pellora address$/m);
     expect(reset).toMatch(/^Subject: Reset your Pellora password$/m);
     expect(reset).toMatch(new RegExp(`^To: ${user.email.replace(/\./g, '\\.')}$`, 'm'));

@@ -4,7 +4,7 @@ import { normalizeEmail } from '../auth/email';
 import type { Counters } from '../db/counters';
 import { clientOf } from './client-address';
 import { DeviceTokens } from '../auth/device-tokens';
-import type { MailLimitSettings, RateLimitSettings } from '../settings';
+import type { RateLimitSettings } from '../settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -113,24 +113,6 @@ export class AttemptLimits {
     };
     await this.admit(reply, [limit], [limit]);
   };
-
-  /**
-   * The hook of requests that mail a link (a reset or a confirmation): every
-   * request counts, per client address and per e-mail address, in a window of
-   * its own, so that nobody can fill someone's mailbox or send mail in bulk.
-   */
-  mailHook(mail: MailLimitSettings): LimitHook {
-    return async (request, reply) => {
-      const limits: Limit[] = [
-        { digest: this.digestOf(`mail-address:${clientOf(request.ip)}`), max: mail.perAddress },
-      ];
-      const email = emailOf(request);
-      if (email !== undefined) {
-        limits.push({ digest: this.digestOf(`mail-account:${email}`), max: mail.perAccount });
-      }
-      await this.admit(reply, limits, limits, mail.windowMs);
-    };
-  }
 
   private addressLimit(request: FastifyRequest): Limit {
     return { digest: this.digestOf(`address:${clientOf(request.ip)}`), max: this.settings.perAddress };

@@ -78,7 +78,8 @@ function accepted(endpoint: Endpoint, status: number, answer: unknown): boolean 
 
 /**
  * Every table but the sign-in counters, which count refused attempts by
- * design; a session's last-use time moves whenever its token is presented.
+ * design; a session's last-use time moves whenever its token is presented,
+ * and the mail worker moves a queued mail along in the background.
  */
 function snapshot(database: SQLite.Database): Map<string, Row> {
   const rows = new Map<string, Row>();
@@ -95,7 +96,16 @@ function snapshot(database: SQLite.Database): Map<string, Row> {
       .filter((column) => column.pk > 0)
       .map((column) => column.name);
     for (const row of database.prepare(`select * from ${table}`).all() as Array<Record<string, unknown>>) {
-      const { last_used_at: _moving, ...kept } = row;
+      const {
+        last_used_at: _moving,
+        attempts: _tries,
+        next_attempt_at: _next,
+        claimed_until: _claim,
+        sent_at: _sent,
+        given_up_at: _givenUp,
+        body: _body,
+        ...kept
+      } = row;
       const key = `${table}:${keys.map((column) => String(row[column])).join('/')}`;
       const account =
         table === 'accounts' ? Number(row.id) : typeof row.account_id === 'number' ? row.account_id : null;
@@ -187,6 +197,8 @@ describe('hostile records over every endpoint', () => {
     };
     alice = await person('alice@example.com');
     bob = await person('bob@example.com');
+    // Taken before the run, with a password the generated sign-ups never carry: each is refused.
+    await signUp(test, 'new.user@example.com');
     database = new SQLite(file, { readonly: true });
   });
 
@@ -208,7 +220,8 @@ describe('hostile records over every endpoint', () => {
           case 'login':
             return { email: who.email, password: GOOD_PASSWORD };
           case 'signup':
-            return { password: GOOD_PASSWORD, email: 'new.user@example.com' };
+            // Not that address's password: a sign-up with a taken address and its password signs in.
+            return { password: 'the new user has words of their own', email: 'new.user@example.com' };
           case 'sociallogin':
             return { email: who.email, picture: '', username: 'someone', id_token: 'not.a.token' };
           case 'mydata':

@@ -16,12 +16,27 @@ export interface SmtpReceiver {
   close(): Promise<void>;
 }
 
-export async function startSmtpReceiver(): Promise<SmtpReceiver> {
-  const mails: ReceivedMail[] = [];
+export interface SmtpReceiverOptions {
+  /** A fixed port, to come back where a server process expects it; a free one otherwise. */
+  port?: number;
+  /** Where mails are kept: a list shared by receivers that follow each other on one port. */
+  mails?: ReceivedMail[];
+  /** Answers every recipient with this temporary refusal (451) while it returns true. */
+  refusing?: () => boolean;
+}
+
+export async function startSmtpReceiver(options: SmtpReceiverOptions = {}): Promise<SmtpReceiver> {
+  const mails: ReceivedMail[] = options.mails ?? [];
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
     logger: false,
+    // Closing ends the sender's pooled connections at once instead of waiting 30 s for them.
+    closeTimeout: 100,
+    onRcptTo(_address, _session, callback) {
+      if (!options.refusing?.()) return callback();
+      callback(Object.assign(new Error('Try again later'), { responseCode: 451 }));
+    },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -36,7 +51,9 @@ export async function startSmtpReceiver(): Promise<SmtpReceiver> {
   });
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve((server.server.address() as { port: number }).port));
+    server.listen(options.port ?? 0, '127.0.0.1', () =>
+      resolve((server.server.address() as { port: number }).port),
+    );
   });
   return {
     url: `smtp://127.0.0.1:${port}`,

@@ -14,6 +14,8 @@ export interface AccountDeletionOptions {
   accounts: Pick<Accounts, 'findByEmail' | 'remove'>;
   passwords: PasswordChecker;
   limits: AttemptLimits;
+  /** Removes what is kept of the account's mails outside the database (the outbox files). */
+  forgetMail: (accountId: number) => Promise<void>;
   bodyLimit: number;
 }
 
@@ -103,6 +105,7 @@ export async function accountDeletionRoutes(
       const matches = await passwords.check(request.body.password, account?.password_hash);
       if (!account || !matches) return refuse(reply, 'wrongPassword', { page: REFUSED });
       await accounts.remove(account.id);
+      await options.forgetMail(account.id);
       request.log.info({ account: account.id }, 'account deleted');
       return reply.send(DELETED);
     },

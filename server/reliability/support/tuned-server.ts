@@ -6,9 +6,12 @@
  */
 import { buildApp } from '../../app';
 import { readServerSettings, type ServerSettings } from '../../settings';
+import { closeOnSignals } from '../../shutdown';
 
 export type Tuning = Partial<Pick<ServerSettings, 'bodyLimit'>> & {
   rateLimit?: Partial<ServerSettings['rateLimit']>;
+  mailLimit?: Partial<ServerSettings['mailLimit']>;
+  outbox?: Partial<ServerSettings['outbox']>;
   passwordHashing?: Partial<ServerSettings['passwordHashing']>;
   connections?: Partial<ServerSettings['connections']>;
 };
@@ -20,6 +23,8 @@ function tunedSettings(env: NodeJS.ProcessEnv): ServerSettings {
     ...settings,
     ...tuning,
     rateLimit: { ...settings.rateLimit, ...tuning.rateLimit },
+    mailLimit: { ...settings.mailLimit, ...tuning.mailLimit },
+    outbox: { ...settings.outbox, ...tuning.outbox },
     passwordHashing: { ...settings.passwordHashing, ...tuning.passwordHashing },
     connections: { ...settings.connections, ...tuning.connections },
   };
@@ -27,10 +32,6 @@ function tunedSettings(env: NodeJS.ProcessEnv): ServerSettings {
 
 const settings = tunedSettings(process.env);
 const app = await buildApp(settings);
+closeOnSignals(app);
 const address = await app.listen({ host: settings.host, port: settings.port });
 console.log(`listening at ${address}`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}

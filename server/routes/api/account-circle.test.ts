@@ -154,7 +154,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       smtp.mails.length = 0;
       expect(await test.post('confirmationresend', identity(user))).toEqual({
         status: 200,
-        body: { sent: true },
+        body: { queued: true },
       });
       const second = await waitForMail(user.email, '/account/confirm');
       expect(second.searchParams.get('token')).not.toBe(first.searchParams.get('token'));
@@ -204,6 +204,28 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       const mails = smtp.mails.filter((mail) => mail.to.includes(address) && mail.raw.includes(path));
       if (mails.length > 0) return linkIn(mails[mails.length - 1].raw, path);
       if (Date.now() > ends) throw new Error(`no ${path} mail to ${address}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  async function googleUser(): Promise<SignedIn> {
+    const email = uniqueEmail('google');
+    const idToken = await providers.googleToken({ email, email_verified: true });
+    const signIn = await test.post('sociallogin', { email, picture: '', username: 'G', id_token: idToken });
+    return (signIn.body as { userData: SignedIn }).userData;
+  }
+
+  /** Waits until the export says that the mail of the account's link for that purpose went out. */
+  async function mailGoneOut(user: SignedIn, purpose: string): Promise<void> {
+    const ends = Date.now() + 5000;
+    for (;;) {
+      const links = (
+        (await test.post('accountexport', identity(user))).body as {
+          mailed_links: Array<{ purpose: string; mail?: string }>;
+        }
+      ).mailed_links;
+      if (links.some((link) => link.purpose === purpose && link.mail === 'sent')) return;
+      if (Date.now() > ends) throw new Error(`the ${purpose} mail did not go out`);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
@@ -292,7 +314,8 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
     });
 
     it('limits the mails per address: 429 after the limit, with Retry-After', async () => {
-      const user = await signUp(test);
+      // An account made by a provider: no confirmation mail has spent any of the address's allowance.
+      const user = await googleUser();
       const statuses: number[] = [];
       let retryAfter: unknown;
       for (let i = 0; i < 4; i++) {
@@ -303,6 +326,8 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
         });
         statuses.push(reply.statusCode);
         retryAfter ??= reply.headers['retry-after'];
+        // A mail that replaces one still unsent spends nothing: let each go out first.
+        if (reply.statusCode === 200) await mailGoneOut(user, 'reset');
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
       expect(Number(retryAfter)).toBeGreaterThan(0);
@@ -395,7 +420,15 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
           { created: expect.any(String), last_used: expect.any(String), current: true },
           { created: expect.any(String), last_used: expect.any(String), current: false },
         ],
-        mailed_links: [{ purpose: 'confirm', created: expect.any(String), expires: expect.any(String) }],
+        mailed_links: [
+          {
+            purpose: 'confirm',
+            created: expect.any(String),
+            expires: expect.any(String),
+            // Whether the worker has sent it yet depends on the moment.
+            mail: expect.stringMatching(/^(queued|sent)$/),
+          },
+        ],
       });
       const text = JSON.stringify(answer.body);
       const hash = String((await rowsOf(user.user_id)).account?.password_hash);
@@ -484,10 +517,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
     });
 
     it('a Google account deletes itself with its session alone', async () => {
-      const email = uniqueEmail('google');
-      const idToken = await providers.googleToken({ email, email_verified: true });
-      const signIn = await test.post('sociallogin', { email, picture: '', username: 'G', id_token: idToken });
-      const user = (signIn.body as { userData: SignedIn }).userData;
+      const user = await googleUser();
       expect(user).toBeDefined();
       expect((await test.post('accountexport', identity(user))).body).toMatchObject({
         account: { sign_in_methods: ['social'] },

@@ -5,6 +5,8 @@ import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import { tokenDigest } from '../../auth/tokens';
 import type { AccountCircle, AccountRecords, SignInAccounts } from '../../db/accounts';
+import { tooManyMails } from '../../mail/mail-allowance';
+import type { MailState } from '../../mail/outbox';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
 
@@ -24,7 +26,12 @@ function pickFields<const Field extends string>(
  * The export: every record kept about the caller, in words a person can
  * read, without a password hash, a token or a digest.
  */
-export function exportOf(accountId: number, records: AccountRecords, currentDigest: string) {
+export function exportOf(
+  accountId: number,
+  records: AccountRecords,
+  currentDigest: string,
+  mailStates: ReadonlyMap<string, MailState> = new Map(),
+) {
   const { account, profile, crush } = records;
   // Only the ways the account has signed in: its password, and each provider it has used.
   const methods: string[] = [];
@@ -58,11 +65,15 @@ export function exportOf(accountId: number, records: AccountRecords, currentDige
       last_used: iso(session.last_used_at),
       current: session.token_digest === currentDigest,
     })),
-    mailed_links: records.links.map((link) => ({
-      purpose: link.purpose,
-      created: iso(link.created_at),
-      expires: iso(link.expires_at),
-    })),
+    mailed_links: records.links.map((link) => {
+      const mail = mailStates.get(link.purpose);
+      return {
+        purpose: link.purpose,
+        created: iso(link.created_at),
+        expires: iso(link.expires_at),
+        ...(mail ? { mail } : {}),
+      };
+    }),
   };
 }
 
@@ -76,13 +87,16 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     preValidation: ctx.limits.beforeSignIn,
     onSend: ctx.limits.afterSignIn,
   };
-  const mailing = { preValidation: ctx.mailLimits };
+  const { mailAllowance } = ctx;
 
   api.post('/accountexport', endpoint('accountexport'), async (request, reply) => {
-    const records = await accounts.recordsOf(request.account.id);
+    const [records, mailStates] = await Promise.all([
+      accounts.recordsOf(request.account.id),
+      ctx.outbox.statesOf(request.account.id),
+    ]);
     if (!records) return refuse(reply, 'denied');
     request.log.info({ account: request.account.id }, 'account exported');
-    return exportOf(request.account.id, records, tokenDigest(String(request.body.token)));
+    return exportOf(request.account.id, records, tokenDigest(String(request.body.token)), mailStates);
   });
 
   api.post('/accountdelete', endpoint('accountdelete', passwordAttempt), async (request, reply) => {
@@ -92,6 +106,7 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     if (hash && !(await passwords.check(request.body.password ?? '', hash)))
       return refuse(reply, 'wrongPassword');
     await accounts.remove(id);
+    await accountMail.forget(id);
     request.log.info({ account: id }, 'account deleted');
     return { deleted: true as const };
   });
@@ -108,19 +123,28 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
     return { changed: true as const };
   });
 
-  // Always the same answer, so that nobody learns from it whether an address has an account.
-  api.post('/passwordreset', endpoint('passwordreset', mailing), async (request) => {
+  // The same answer whether or not the address has an account; only a client or an address whose
+  // mail allowance is spent is told to wait (429).
+  api.post('/passwordreset', endpoint('passwordreset'), async (request, reply) => {
+    await mailAllowance.holdSpentClient(request.ip, reply);
     const email = request.body.email;
     const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
-    if (account) accountMail.sendReset(account);
+    if (!account) return {};
+    const outcome = await accountMail.queue(request.ip, account, 'reset');
+    if (!outcome.queued) tooManyMails(reply, outcome.retryAfterSeconds);
+    request.log.info({ account: account.id }, 'reset mail queued');
     return {};
   });
 
-  // A lost or expired confirmation mail: a new link, unless the address is proven already.
-  api.post('/confirmationresend', endpoint('confirmationresend', mailing), async (request) => {
+  // A lost or expired confirmation mail: a new link, unless the address is proven already. The
+  // session was checked first, so a stranger's junk token spends nothing.
+  api.post('/confirmationresend', endpoint('confirmationresend'), async (request, reply) => {
     const { account } = request;
+    await mailAllowance.holdSpentClient(request.ip, reply);
     if (await accounts.isProven(account.id)) return { confirmed: true as const };
-    accountMail.sendConfirmation(account);
-    return { sent: true as const };
+    const outcome = await accountMail.queue(request.ip, account, 'confirm');
+    if (!outcome.queued) tooManyMails(reply, outcome.retryAfterSeconds);
+    request.log.info({ account: account.id }, 'confirmation mail queued');
+    return { queued: true as const };
   });
 }

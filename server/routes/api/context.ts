@@ -4,9 +4,12 @@ import type { SocialVerifier } from '../../auth/social';
 import type { Accounts } from '../../db/accounts';
 import type { BasicAnswers } from '../../db/basic-answers';
 import type { AccountMail } from '../../mail/account-mail';
+import type { MailAllowance } from '../../mail/mail-allowance';
+import type { Outbox } from '../../mail/outbox';
 import type { Crushes, UserProfiles } from '../../db/profiles';
-import type { AttemptLimits, LimitHook } from '../../plugins/rate-limits';
+import type { AttemptLimits } from '../../plugins/rate-limits';
 import type { PreviewService } from '../../services/preview';
+import type { SignUp } from '../../services/sign-up';
 
 /** What the endpoints work with; built once per app. */
 export interface ApiContext {
@@ -20,7 +23,9 @@ export interface ApiContext {
   previews: PreviewService;
   /** The limits on sign-in attempts and on anonymous posts. */
   limits: AttemptLimits;
-  /** Per client address and per e-mail address; run before every request that mails a link. */
-  mailLimits: LimitHook;
+  /** Link mails per client address and per e-mail address, spent as a mail is queued. */
+  mailAllowance: MailAllowance;
+  outbox: Outbox;
+  signUp: SignUp;
   accountMail: AccountMail;
 }

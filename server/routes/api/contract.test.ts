@@ -71,8 +71,8 @@ describe.each(backends())('the endpoints of the contract on $name', (backend) =>
 
     it.each([
       [
-        'a taken address, in another case',
-        (email: string) => ({ password: GOOD_PASSWORD, email: email.toUpperCase() }),
+        'a taken address, in another case, with another password',
+        (email: string) => ({ password: 'not the password of that account', email: email.toUpperCase() }),
       ],
       ['a common password', () => ({ password: 'Password123', email: uniqueEmail() })],
       ['a password of 7 characters', () => ({ password: 'k7#pQ2z', email: uniqueEmail() })],

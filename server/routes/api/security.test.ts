@@ -191,7 +191,8 @@ describe.each(backends())('account safety on $name', (backend) => {
       const decomposed = composed.normalize('NFD');
       expect(decomposed).not.toBe(composed);
       const user = await signUp(test, composed);
-      expect(await test.post('signup', { password: GOOD_PASSWORD, email: decomposed })).toEqual({
+      // Taken: another password is refused (the right one would sign in).
+      expect(await test.post('signup', { password: 'another quiet harbour', email: decomposed })).toEqual({
         status: 200,
         body: {},
       });

@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
-import type { SignInAccounts } from '../../db/accounts';
+import type { AccountRow, SignInAccounts } from '../../db/accounts';
 import { signInAnswer } from './answers';
 import type { ApiContext } from './context';
 import { endpoint, refuse } from './endpoint';
@@ -17,37 +17,60 @@ export async function signInRoutes(app: FastifyInstance, ctx: ApiContext): Promi
   const limited = { preValidation: ctx.limits.beforeSignIn, onSend: ctx.limits.afterSignIn };
 
   /** A new session, and a device token that lets this device past strangers' failures on the address later. */
-  async function signIn(reply: FastifyReply, account: { id: number; email: string }) {
-    const token = await sessions.issue(account.id);
+  async function signIn(
+    reply: FastifyReply,
+    account: { id: number; email: string },
+    // A new account's first session comes stored with it.
+    token?: string,
+  ) {
+    token ??= await sessions.issue(account.id);
     reply.header(DEVICE_TOKEN_HEADER, ctx.limits.devices.issue(account.email));
     return signInAnswer(account, token, await crushes.idOfAccount(account.id));
   }
 
   const loginLimited = { ...limited, preValidation: ctx.limits.beforeLogin };
 
-  api.post('/login', endpoint('login', loginLimited), async (request, reply) => {
-    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
-    // The same hashing work runs for an unknown address, so timing does not tell whether it exists.
-    const matches = await passwords.check(request.body.password, account?.password_hash);
+  /**
+   * Signs in with a password, or refuses: the same for "login" and for a
+   * sign-up with an address that has an account. The same hashing work runs
+   * for an unknown address, so timing does not tell whether it exists.
+   */
+  async function passwordSignIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: AccountRow | undefined,
+    password: string,
+  ) {
+    const matches = await passwords.check(password, account?.password_hash);
     if (!account?.password_hash || !matches) return refuse(reply, 'denied');
-    const upgraded = await passwords.upgrade(request.body.password, account.password_hash);
+    const upgraded = await passwords.upgrade(password, account.password_hash);
     if (upgraded) {
       await accounts.upgradePasswordHash(account.id, upgraded);
       request.log.info({ account: account.id }, 'password hash upgraded');
     }
     request.log.info({ account: account.id }, 'signed in with a password');
     return signIn(reply, account);
+  }
+
+  api.post('/login', endpoint('login', loginLimited), async (request, reply) => {
+    const account = await accounts.findByEmail(normalizeEmail(request.body.email));
+    return passwordSignIn(request, reply, account, request.body.password);
   });
 
+  // Signing up again with an address and its password (a second tap, an answer that was lost) signs
+  // in as "login" would; with another password it is refused as before.
   api.post('/signup', endpoint('signup', limited), async (request, reply) => {
     const { email, password } = request.body;
-    if (!isEmailAddress(email) || passwordFault(password) !== undefined) return refuse(reply, 'denied');
-    const hash = await passwords.hash(password);
-    const account = await accounts.create(normalizeEmail(email), hash);
-    if (!account) return refuse(reply, 'denied');
-    request.log.info({ account: account.id }, 'account created');
-    ctx.accountMail.sendConfirmation(account);
-    return signIn(reply, account);
+    if (!isEmailAddress(email)) return refuse(reply, 'denied');
+    const address = normalizeEmail(email);
+    const existing = await accounts.findByEmail(address);
+    if (existing) return passwordSignIn(request, reply, existing, password);
+    if (passwordFault(password) !== undefined) return refuse(reply, 'denied');
+    const made = await ctx.signUp.create(address, await passwords.hash(password), request.ip);
+    // Taken meanwhile by a sign-up at the same moment: the same as an existing address.
+    if (!made) return passwordSignIn(request, reply, await accounts.findByEmail(address), password);
+    request.log.info({ account: made.account.id, mailQueued: made.mail.queued }, 'account created');
+    return signIn(reply, made.account, made.token);
   });
 
   const providerLimited = { ...limited, preValidation: ctx.limits.beforeProviderSignIn };

@@ -399,7 +399,12 @@ describe('AccountPage.deleteaccount', () => {
 
 describe('AccountPage.sendconfirmation', () => {
   it.each([
-    ['a link went out', { sent: true }, 'We sent a new confirmation link to ann@example.com.', false],
+    [
+      'a link was queued',
+      { queued: true },
+      'A new confirmation link is on its way to ann@example.com. It can take a few minutes.',
+      false,
+    ],
     ['the address was confirmed meanwhile', { confirmed: true }, 'Your address is confirmed already.', true],
     ['too many asked', refused(429), 'Too many attempts. Wait a while and try again.', false],
     ['no connection', new BackendFailure('no reply'), 'Connection error', false],

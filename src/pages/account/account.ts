@@ -142,8 +142,9 @@ export class AccountPage extends PellPage {
       if (answer.confirmed === true) {
         this.addressConfirmed = true;
         common.msgToast('Your address is confirmed already.');
-      } else if (answer.sent === true) {
-        common.msgToast(`We sent a new confirmation link to ${this.email}.`);
+      } else if (answer.queued === true) {
+        // Queued, not yet sent: the server mails it within moments, or later if its mail server is away.
+        common.msgToast(`A new confirmation link is on its way to ${this.email}. It can take a few minutes.`);
       } else {
         common.msgToast('Something went wrong; try again.');
       }

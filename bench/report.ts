@@ -44,6 +44,8 @@ export interface BenchResults {
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : '-');
+const micros = (value: number | undefined): string =>
+  value === undefined || !Number.isFinite(value) ? '-' : value.toFixed(0);
 const row = (cells: Array<string | number>): string => `| ${cells.join(' | ')} |`;
 
 const label = (run: BackendRun): string =>
@@ -56,14 +58,20 @@ export function baseRun(backend: BackendRun[], database: string, users: number):
   );
 }
 
+/** PostgreSQL's own CPU per signed-in read, all its processes together. */
+const POSTGRES_CPU_BUDGET_US = 100;
+/** Two server processes on one database, each reached straight, against one. */
+const TWO_PROCESS_BUDGET = 1.7;
+
 export function checkBudgets(results: BenchResults): Budget[] {
   const budgets: Budget[] = [];
   if (results.app) budgets.push(...firstLoadBudgets(results.app));
   for (const run of results.backend.filter((r) => r.processes === 1 && r.via === 'direct')) {
     const bare = run.routes.bare?.rps;
     if (!bare) continue;
+    // On PostgreSQL every request also crosses to the database server and back.
     for (const [route, share] of [
-      ['mydataget', 0.4],
+      ['mydataget', run.database === 'postgres' ? 0.3 : 0.4],
       ['preview', 0.3],
     ] as const) {
       const rps = run.routes[route]?.rps;
@@ -73,6 +81,31 @@ export function checkBudgets(results: BenchResults): Budget[] {
         limit: `≥ ${share * 100}%`,
         measured: `${((rps / bare) * 100).toFixed(1)}%`,
         pass: rps / bare >= share,
+      });
+    }
+  }
+  for (const run of results.backend.filter((r) => r.database === 'postgres' && r.processes === 1)) {
+    for (const route of ['mydataget', 'preview'] as const) {
+      const postgres = run.routes[route]?.cpu?.postgres;
+      if (postgres === undefined) continue;
+      budgets.push({
+        name: `PostgreSQL CPU per ${route} (${label(run)})`,
+        limit: `≤ ${POSTGRES_CPU_BUDGET_US} µs`,
+        measured: `${postgres.toFixed(0)} µs`,
+        pass: postgres <= POSTGRES_CPU_BUDGET_US,
+      });
+    }
+  }
+  for (const two of results.backend.filter((r) => r.processes === 2)) {
+    const one = baseRun(results.backend, two.database, two.users);
+    for (const route of ['mydataget', 'preview'] as const) {
+      const [single, double] = [one?.routes[route]?.rps, two.routes[route]?.rps];
+      if (single === undefined || double === undefined) continue;
+      budgets.push({
+        name: `${route} req/s, two processes vs one (${two.database}, ${two.users.toLocaleString('en-US')} users)`,
+        limit: `≥ ${TWO_PROCESS_BUDGET}x`,
+        measured: `${(double / single).toFixed(2)}x`,
+        pass: double / single >= TWO_PROCESS_BUDGET,
       });
     }
   }
@@ -191,8 +224,25 @@ export function toMarkdown(results: BenchResults): string {
         'errors',
         'non-2xx',
         'refused',
+        'server µs/req',
+        'PostgreSQL µs/req',
+        'generator µs/req',
       ]),
-      row(['---', '---', '---:', '---:', '---:', '---:', '---:', '---:', '---:', '---:']),
+      row([
+        '---',
+        '---',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+        '---:',
+      ]),
     );
     for (const run of results.backend) {
       const bare = run.routes.bare?.rps;
@@ -211,6 +261,9 @@ export function toMarkdown(results: BenchResults): string {
             f.errors,
             f.non2xx,
             f.refused,
+            micros(f.cpu?.server),
+            micros(f.cpu?.postgres),
+            micros(f.cpu?.generator),
           ]),
         );
       }

@@ -1,20 +1,24 @@
 /**
  * npm run bench: sizes and load time of the app, the backend under load beside
  * a bare Fastify route, at 1,000 and 100,000 users on SQLite and PostgreSQL,
- * two processes behind a round-robin balancer, and a Lighthouse audit.
+ * two processes on one PostgreSQL (the load shared out between them, no balancer), with the CPU
+ * each request costs the server and PostgreSQL, and a Lighthouse audit.
  * Prints a Markdown table, writes the same figures as JSON to bench/results/.
  *
- *   --seconds=10 --connections=32 --loads=7 --only=app,backend --users=1000,100000
+ *   --seconds=10 --connections=32 --loads=7 --only=app,backend --users=1000,100000 --rounds=2
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { USER_DATA_FIELDS } from '../contract/records';
 import { JourneyClient } from '../server/reliability/support/journey';
-import { inOrder } from '../test-support/records';
 import { createScratchDatabase, postgresUrl } from '../server/reliability/support/scratch-database';
-import { startServer, TUNED_ENTRY, type ServerProcess } from '../server/reliability/support/server-process';
+import {
+  startServer,
+  TUNED_ENTRY,
+  type ServerProcess,
+  type StartOptions,
+} from '../server/reliability/support/server-process';
 import { testPostgres, type TestPostgres } from '../test-support/postgres';
 import { buildAndMeasure, measureBuild } from './app-build';
 import { measureWelcomeLoad } from './app-load';
@@ -25,9 +29,12 @@ import {
   measureRepeatVisits,
   REFERENCE_COMMIT,
 } from './first-load';
-import { runLoad, type LoadOptions, type LoadTarget } from './http-load';
+import { postgresCpuSampler } from './cpu';
+import type { LoadFigures, LoadOptions, LoadTarget } from './http-load';
+import { measureInRounds, type RoundTarget } from './rounds';
+import { bareTarget, routeTargets } from './targets';
 import { auditWelcome } from './lighthouse';
-import { checkBudgets, toMarkdown, type BackendRun, type BenchResults, type Route } from './report';
+import { checkBudgets, ROUTES, toMarkdown, type BackendRun, type BenchResults, type Route } from './report';
 import { seedUsers, type Seeded, type SeedTarget } from './seed';
 
 const { values: flags } = parseArgs({
@@ -37,6 +44,7 @@ const { values: flags } = parseArgs({
     loads: { type: 'string', default: '7' },
     only: { type: 'string', default: 'app,backend' },
     users: { type: 'string', default: '1000,100000' },
+    rounds: { type: 'string', default: '2' },
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
@@ -64,10 +72,19 @@ const scratch = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
 const running = new Set<ServerProcess>();
 let postgres: TestPostgres | undefined;
 
-async function start(env: Record<string, string>, entry = TUNED_ENTRY): Promise<ServerProcess> {
-  const server = await startServer(env, { entry });
+async function start(
+  env: Record<string, string>,
+  entry = TUNED_ENTRY,
+  options: StartOptions = {},
+): Promise<ServerProcess> {
+  const server = await startServer(env, { entry, ...options });
   running.add(server);
   return server;
+}
+
+/** A server process as shipped: no LOG_LEVEL of the bench's own, its log written to a file as an operator's would be. */
+function startShipped(env: Record<string, string>, name: string): Promise<ServerProcess> {
+  return start(env, TUNED_ENTRY, { logLevel: null, stdoutFile: join(scratch, `${name}.log`) });
 }
 async function stop(server: ServerProcess): Promise<void> {
   await server.stop();
@@ -83,58 +100,31 @@ function log(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
 }
 
-async function measure(target: LoadTarget, options = load): Promise<ReturnType<typeof runLoad>> {
-  await runLoad(target, { ...options, seconds: WARM_UP_SECONDS });
-  return runLoad(target, options);
+/** The measured routes of one configuration, as round targets named "<prefix><route>". */
+function routeRounds(prefix: string, url: string | string[], seeded: Seeded, pids: number[]): RoundTarget[] {
+  return (Object.entries(routeTargets(url, seeded)) as Array<[Route, LoadTarget]>).map(([route, target]) => ({
+    name: `${prefix}${route}`,
+    target,
+    options: route === 'login' ? LOGIN_LOAD : load,
+    serverPids: pids,
+  }));
 }
 
-/** Request bodies that walk round the sampled users, so the load touches the whole id range. */
-function targets(url: string, seeded: Seeded): Record<Exclude<Route, 'bare'>, LoadTarget> {
-  let turn = 0;
-  const next = () => seeded.sample[turn++ % seeded.sample.length];
-  return {
-    preview: {
-      url,
-      path: '/api/preview',
-      expect: '"preview"',
-      body: () => {
-        const user = next();
-        return JSON.stringify({
-          crush_id: user.crush_id,
-          email: user.email,
-          token: user.token,
-          user_id: user.user_id,
-        });
-      },
-    },
-    mydataget: {
-      url,
-      path: '/api/mydataget',
-      expect: '"userData"',
-      body: () => JSON.stringify(inOrder(USER_DATA_FIELDS, { ...next() })),
-    },
-    login: {
-      url,
-      path: '/api/login',
-      expect: '"userData"',
-      body: () => JSON.stringify({ email: next().email, password: seeded.login.password }),
-    },
-  };
-}
-
-async function measureRoutes(run: BackendRun, url: string, seeded: Seeded, bareUrl?: string): Promise<void> {
-  if (bareUrl) {
-    log(`${run.database} ${run.users} bare`);
-    run.connections.bare = load.connections;
-    run.routes.bare = await measure({ url: bareUrl, path: '/bare', expect: '"ok"', body: () => '{"a":1}' });
+/** The figures of one configuration from the rounds' results. */
+function backendRun(
+  base: Pick<BackendRun, 'database' | 'users' | 'seconds'>,
+  processes: number,
+  figures: Map<string, LoadFigures>,
+  prefix: string,
+): BackendRun {
+  const run: BackendRun = { ...base, processes, via: 'direct', connections: {}, routes: {} };
+  for (const route of ROUTES) {
+    const measured = figures.get(route === 'bare' ? 'bare' : `${prefix}${route}`);
+    if (!measured || (route === 'bare' && processes > 1)) continue;
+    run.routes[route] = measured;
+    run.connections[route] = route === 'login' ? LOGIN_LOAD.connections : load.connections;
   }
-  for (const [route, target] of Object.entries(targets(url, seeded)) as Array<[Route, LoadTarget]>) {
-    log(`${run.database} ${run.users} ${run.processes}p ${run.via} ${route}`);
-    const options = route === 'login' ? LOGIN_LOAD : load;
-    run.connections[route] = options.connections;
-    run.routes[route] = await measure(target, options);
-  }
-  results.backend.push(run);
+  return run;
 }
 
 async function benchApp(): Promise<void> {
@@ -190,9 +180,12 @@ async function benchApp(): Promise<void> {
 
 async function benchDatabase(
   database: 'sqlite' | 'postgres',
-  bareUrl: string,
+  bare: ServerProcess,
   serverUrl?: string,
 ): Promise<void> {
+  const postgresCpu = database === 'postgres' && serverUrl ? await postgresCpuSampler(serverUrl) : undefined;
+  if (database === 'postgres' && !postgresCpu)
+    results.skipped.push("PostgreSQL's CPU: the server runs elsewhere");
   for (const users of sizes) {
     let target: SeedTarget;
     let dropTarget: () => Promise<void>;
@@ -205,6 +198,7 @@ async function benchDatabase(
       target = { kind: 'postgres', url: scratchDb.url };
       dropTarget = scratchDb.drop;
     }
+    const servers: ServerProcess[] = [];
     try {
       log(`${database}: seeding ${users} users`);
       const seeded = await seedUsers(target, users);
@@ -213,40 +207,39 @@ async function benchDatabase(
         PELLORA_APP_DIR: join(scratch, 'app'),
         PELLORA_TUNING: TUNING,
       };
-      const first = await start(env);
-      try {
+      // Two processes on PostgreSQL at the largest size, each taking its share of the connections straight.
+      const processes = database === 'postgres' && users === Math.max(...sizes) ? 2 : 1;
+      for (let n = 0; n < processes; n++) servers.push(await startShipped(env, `${database}-${users}-${n}`));
+      for (const server of servers) {
         // A seeded session must open its account, or every figure below would measure refusals.
-        const check = await new JourneyClient(first.url).getMyData(seeded.sample[0]);
+        const check = await new JourneyClient(server.url).getMyData(seeded.sample[0]);
         if (check?.name !== `User ${seeded.sample[0].user_id}`)
           throw new Error('seeded users are not readable through the API');
-        const base = { database, users, seconds: load.seconds };
-        await measureRoutes(
-          { ...base, processes: 1, via: 'direct', connections: {}, routes: {} },
-          first.url,
-          seeded,
-          bareUrl,
-        );
-        if (database === 'postgres' && users === Math.max(...sizes)) {
-          for (const processes of [1, 2]) {
-            const extra = processes === 2 ? [await start(env)] : [];
-            const upstreams = [first, ...extra].map((server) => server.url).join(',');
-            const proxy = await start({ UPSTREAMS: upstreams }, 'bench/proxy-process.ts');
-            try {
-              await measureRoutes(
-                { ...base, processes, via: 'proxy', connections: {}, routes: {} },
-                proxy.url,
-                seeded,
-              );
-            } finally {
-              await stop(proxy);
-              for (const server of extra) await stop(server);
-            }
-          }
-        }
-      } finally {
-        await stop(first);
       }
+      const one = servers.slice(0, 1);
+      const rounds: RoundTarget[] = [
+        { name: 'bare', target: bareTarget(bare.url), options: load, serverPids: [bare.pid] },
+        ...routeRounds('1p ', one[0].url, seeded, [one[0].pid]),
+        ...(servers.length > 1
+          ? routeRounds(
+              '2p ',
+              servers.map((server) => server.url),
+              seeded,
+              servers.map((server) => server.pid),
+            )
+          : []),
+      ];
+      const figures = await measureInRounds(rounds, {
+        rounds: Number(flags.rounds),
+        warmUpSeconds: WARM_UP_SECONDS,
+        postgres: postgresCpu,
+        log: (line) => log(`${database} ${users}: ${line}`),
+      });
+      const base = { database, users, seconds: load.seconds };
+      results.backend.push(backendRun(base, 1, figures, '1p '));
+      if (servers.length > 1) results.backend.push(backendRun(base, 2, figures, '2p '));
     } finally {
+      for (const server of servers) await stop(server);
       await dropTarget();
     }
   }
@@ -259,11 +252,11 @@ async function benchBackend(): Promise<void> {
   }
   const bare = await start({}, 'bench/bare-server.ts');
   try {
-    await benchDatabase('sqlite', bare.url);
+    await benchDatabase('sqlite', bare);
     // The server TEST_DATABASE_URL or DATABASE_URL names, else a throwaway one of the bench's own.
     log('PostgreSQL');
     postgres = await testPostgres({ TEST_DATABASE_URL: postgresUrl() }, { durable: true });
-    await benchDatabase('postgres', bare.url, postgres.url);
+    await benchDatabase('postgres', bare, postgres.url);
   } finally {
     await stop(bare);
   }

@@ -98,7 +98,12 @@ describe('the server when PostgreSQL drops or stalls', () => {
     const from = test.logText().length;
     const { ended, statuses } = await whileLocked('access exclusive', async () => {
       // Five reads wait on the lock, each on a connection of its own: those are the ones ended.
-      const reads = Array.from({ length: 5 }, read);
+      // (Reads that arrive in one turn would share one query.)
+      const reads: Array<ReturnType<typeof read>> = [];
+      for (let n = 0; n < 5; n++) {
+        reads.push(read());
+        await until(async () => (await waitingOnLocks()).length === n + 1);
+      }
       await until(async () => (await waitingOnLocks()).length === 5);
       const { rows } = await watcher.query<{ ended: boolean }>(
         'select pg_terminate_backend(pid) as ended from unnest($1::int[]) as pid',

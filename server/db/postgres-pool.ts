@@ -102,7 +102,9 @@ const MAX_NAMED = 1000;
 /** Errors after which a connection is not given back to the pool. */
 const BROKEN = new Set(['Query read timeout']);
 
-const isRead = (sql: string): boolean => /^\s*select\b/i.test(sql);
+/** A plain read: a select that takes no row locks. */
+const isRead = (sql: string): boolean =>
+  /^\s*select\b/i.test(sql) && !/\bfor\s+(update|share|no\s+key\s+update|key\s+share)\b/i.test(sql);
 
 /**
  * The pool as Kysely's driver sees it. Two things differ from handing it the
@@ -119,6 +121,8 @@ const isRead = (sql: string): boolean => /^\s*select\b/i.test(sql);
  */
 export class StatementPool implements PostgresPool {
   private readonly names = new Map<string, string>();
+  /** Whether each text is a plain read, worked out once per text. */
+  private readonly reads = new Map<string, boolean>();
   private readonly writes: Gate;
 
   constructor(
@@ -138,7 +142,12 @@ export class StatementPool implements PostgresPool {
 
   /** A pooled connection for a statement of that text; the second value says whether it passed the write gate. */
   async checkout(sql: string): Promise<[pg.PoolClient, boolean]> {
-    if (isRead(sql)) return [await this.pool.connect(), false];
+    let read = this.reads.get(sql);
+    if (read === undefined) {
+      read = isRead(sql);
+      if (this.reads.size < MAX_NAMED) this.reads.set(sql, read);
+    }
+    if (read) return [await this.pool.connect(), false];
     await this.writes.enter();
     try {
       return [await this.pool.connect(), true];

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backends, type TestDatabase } from '../test-support/databases';
 import { openDatabase, type DatabaseHandle } from './database';
-import { sessionReads } from './sessions';
+import { SessionRepository, sessionReads } from './sessions';
 
 describe('the session reads on SQLite', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-session-reads-'));
@@ -32,4 +33,53 @@ describe('the session reads on SQLite', () => {
       expect(steps.filter((step) => /^SCAN /.test(step))).toEqual([]);
     },
   );
+});
+
+describe('the session reads on PostgreSQL', () => {
+  let database: TestDatabase;
+  let handle: DatabaseHandle;
+
+  beforeAll(async () => {
+    database = await backends()[1].create();
+    handle = await openDatabase(database);
+  });
+  afterAll(async () => {
+    await handle?.db.destroy();
+    await database?.drop();
+  });
+
+  it('answers the reads of requests that arrive together with one query per kind, each its own session', async () => {
+    const repository = new SessionRepository(handle.db);
+    const ids: number[] = [];
+    for (const name of ['one', 'two', 'three']) {
+      const { id } = await handle.db
+        .insertInto('accounts')
+        .values({ email: `${name}@sessions.test`, password_hash: null, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await repository.insert(`digest-${name}`, id, 5);
+      ids.push(id);
+    }
+    await handle.db
+      .insertInto('user_profiles')
+      .values({ account_id: ids[1], fields: '{"name":"Two"}', updated_at: 1 })
+      .execute();
+    const queries = vi.spyOn(handle.db, 'executeQuery');
+    const found = await Promise.all([
+      repository.find('digest-one', 'profile'),
+      repository.find('digest-two', 'profile'),
+      repository.find('digest-nobody', 'profile'),
+      repository.find('digest-two', 'profile'),
+      repository.find('digest-three', 'account'),
+    ]);
+    expect(queries).toHaveBeenCalledTimes(2);
+    queries.mockRestore();
+    expect(found.map((session) => session && [session.accountId, session.email, session.profile])).toEqual([
+      [ids[0], 'one@sessions.test', undefined],
+      [ids[1], 'two@sessions.test', { name: 'Two' }],
+      undefined,
+      [ids[1], 'two@sessions.test', { name: 'Two' }],
+      [ids[2], 'three@sessions.test', undefined],
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from './schema';
 
 /** A saved profile: field name to the value as it was sent (text, number or null). */
@@ -48,15 +48,18 @@ export class SessionRepository {
    * so each is built and compiled once; the digest is its one parameter.
    */
   private readonly reads: Record<SessionRead, CompiledQuery<SessionRow>>;
+  private readonly batches: SessionBatches | undefined;
 
   constructor(private readonly db: Kysely<Database>) {
     this.reads = sessionReads(db);
+    this.batches = db.getExecutor().adapter instanceof PostgresAdapter ? new SessionBatches(db) : undefined;
   }
 
   /** The session of that token digest, with its account and the rows the read names. */
   async find(digest: string, read: SessionRead): Promise<SessionRecord | undefined> {
-    const { rows } = await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] });
-    const row = rows[0];
+    const row = this.batches
+      ? await this.batches.find(digest, read)
+      : (await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] })).rows[0];
     if (!row) return undefined;
     return {
       accountId: row.account_id,
@@ -127,12 +130,12 @@ export class SessionRepository {
  * joined at all and its columns are null. (A join on false would do, but
  * SQLite still walks the whole table for it.)
  */
-function compileRead(
+function compileRead<Row extends SessionRow>(
   db: Kysely<Database>,
-  wants: { profile: boolean; crush: boolean },
-): CompiledQuery<SessionRow> {
+  wants: { profile: boolean; crush: boolean; several?: boolean },
+): CompiledQuery<Row> {
   const nothing = sql<null>`null`;
-  const base = db
+  const columns = db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .select([
@@ -140,8 +143,12 @@ function compileRead(
       'accounts.email as email',
       'sessions.created_at as created_at',
       'sessions.last_used_at as last_used_at',
-    ])
-    .where('sessions.token_digest', '=', '');
+    ]);
+  const base = wants.several
+    ? columns
+        .select('sessions.token_digest as token_digest')
+        .where(sql<boolean>`sessions.token_digest = any(${[] as string[]}::text[])`)
+    : columns.where('sessions.token_digest', '=', '');
   const withProfile = wants.profile
     ? base
         .leftJoin('user_profiles', 'user_profiles.account_id', 'accounts.id')
@@ -153,8 +160,9 @@ function compileRead(
           .leftJoin('crushes', 'crushes.account_id', 'accounts.id')
           .select(['crushes.id as crush_id', 'crushes.fields as crush_fields'])
       : withProfile.select([nothing.as('crush_id'), nothing.as('crush_fields')])
-  ).compile() as CompiledQuery<SessionRow>;
-  if (query.parameters.length !== 1) throw new Error('a session read takes the token digest alone');
+  ).compile() as CompiledQuery<Row>;
+  if (query.parameters.length !== 1)
+    throw new Error('a session read takes the token digest (or digests) alone');
   return query;
 }
 
@@ -166,4 +174,73 @@ export function sessionReads(db: Kysely<Database>): Record<SessionRead, Compiled
     crush: compileRead(db, { profile: false, crush: true }),
     profiles: compileRead(db, { profile: true, crush: true }),
   };
+}
+
+interface BatchRow extends SessionRow {
+  token_digest: string;
+}
+
+interface Waiting {
+  digest: string;
+  resolve: (row: SessionRow | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+/** At most this many digests in one query; a larger batch goes as several. */
+const MAX_BATCH = 64;
+
+/**
+ * On PostgreSQL the session reads of the requests that arrive in one turn of
+ * the event loop go as one query per kind of read (the digests as one array
+ * parameter). Under load many requests arrive together, and each query costs
+ * the database a wake-up, an executor start and a reply whatever it holds:
+ * one for several requests is much cheaper than one each. When a query fails,
+ * every request it served fails with it.
+ */
+class SessionBatches {
+  private waiting = new Map<SessionRead, Waiting[]>();
+  private scheduled = false;
+  private readonly queries: Record<SessionRead, CompiledQuery<BatchRow>>;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.queries = {
+      account: compileRead<BatchRow>(db, { profile: false, crush: false, several: true }),
+      profile: compileRead<BatchRow>(db, { profile: true, crush: false, several: true }),
+      crush: compileRead<BatchRow>(db, { profile: false, crush: true, several: true }),
+      profiles: compileRead<BatchRow>(db, { profile: true, crush: true, several: true }),
+    };
+  }
+
+  find(digest: string, read: SessionRead): Promise<SessionRow | undefined> {
+    return new Promise((resolve, reject) => {
+      const list = this.waiting.get(read);
+      if (list) list.push({ digest, resolve, reject });
+      else this.waiting.set(read, [{ digest, resolve, reject }]);
+      if (!this.scheduled) {
+        this.scheduled = true;
+        // After the I/O callbacks of this turn: every request that arrived with this one has asked.
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    const batches = this.waiting;
+    this.waiting = new Map();
+    this.scheduled = false;
+    for (const [read, list] of batches) {
+      for (let at = 0; at < list.length; at += MAX_BATCH) void this.run(read, list.slice(at, at + MAX_BATCH));
+    }
+  }
+
+  private async run(read: SessionRead, list: Waiting[]): Promise<void> {
+    try {
+      const digests = [...new Set(list.map((waiting) => waiting.digest))];
+      const { rows } = await this.db.executeQuery<BatchRow>({ ...this.queries[read], parameters: [digests] });
+      const byDigest = new Map(rows.map((row) => [row.token_digest, row]));
+      for (const waiting of list) waiting.resolve(byDigest.get(waiting.digest));
+    } catch (error) {
+      for (const waiting of list) waiting.reject(error);
+    }
+  }
 }

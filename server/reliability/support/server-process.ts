@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { closeSync, openSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { freePort } from '../../../test-support/ports';
 
@@ -24,25 +25,44 @@ export const TUNED_ENTRY = 'server/reliability/support/tuned-server.ts';
  * waits until it answers HTTP. The process keeps only the variables it is given
  * plus PATH and HOME, so a developer's own DATABASE_URL cannot leak in.
  */
+export interface StartOptions {
+  entry?: string;
+  timeoutMs?: number;
+  /** The checkout to run the server from (another commit's, for a comparison). */
+  cwd?: string;
+  /** LOG_LEVEL; null leaves it unset, as shipped. */
+  logLevel?: string | null;
+  /** Standard output goes to this file instead of being kept here (a log written per request). */
+  stdoutFile?: string;
+}
+
 export async function startServer(
   env: Record<string, string>,
-  { entry = 'server/main.ts', timeoutMs = 30000 }: { entry?: string; timeoutMs?: number } = {},
+  {
+    entry = 'server/main.ts',
+    timeoutMs = 30000,
+    cwd = root,
+    logLevel = 'warn',
+    stdoutFile,
+  }: StartOptions = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
+  const stdout = stdoutFile === undefined ? 'pipe' : openSync(stdoutFile, 'a');
   // `node --import tsx` rather than the tsx CLI: the CLI forks a second process,
   // and a SIGKILL to the wrapper would leave the real server running.
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
+    cwd,
     env: {
       PATH: process.env.PATH ?? '',
       HOME: process.env.HOME ?? '',
       HOST: '127.0.0.1',
       PORT: String(port),
-      LOG_LEVEL: 'warn',
+      ...(logLevel === null ? {} : { LOG_LEVEL: logLevel }),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', stdout, 'pipe'],
   });
+  if (typeof stdout === 'number') closeSync(stdout);
   let printed = '';
   const keep = (chunk: Buffer): void => {
     printed = (printed + chunk.toString()).slice(-8000);

@@ -1,0 +1,50 @@
+import { USER_DATA_FIELDS } from '../contract/records';
+import { inOrder } from '../test-support/records';
+import type { LoadTarget } from './http-load';
+import type { Route } from './report';
+import type { Seeded } from './seed';
+
+/** The bare route of bench/bare-server.ts. */
+export const bareTarget = (url: string): LoadTarget => ({
+  url,
+  path: '/bare',
+  expect: '"ok"',
+  body: () => '{"a":1}',
+});
+
+/** Request bodies that walk round the sampled users, so the load touches the whole id range. */
+export function routeTargets(
+  url: string | string[],
+  seeded: Seeded,
+): Record<Exclude<Route, 'bare'>, LoadTarget> {
+  let turn = 0;
+  const next = () => seeded.sample[turn++ % seeded.sample.length];
+  return {
+    preview: {
+      url,
+      path: '/api/preview',
+      expect: '"preview"',
+      body: () => {
+        const user = next();
+        return JSON.stringify({
+          crush_id: user.crush_id,
+          email: user.email,
+          token: user.token,
+          user_id: user.user_id,
+        });
+      },
+    },
+    mydataget: {
+      url,
+      path: '/api/mydataget',
+      expect: '"userData"',
+      body: () => JSON.stringify(inOrder(USER_DATA_FIELDS, { ...next() })),
+    },
+    login: {
+      url,
+      path: '/api/login',
+      expect: '"userData"',
+      body: () => JSON.stringify({ email: next().email, password: seeded.login.password }),
+    },
+  };
+}

@@ -4,9 +4,8 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { myProfile, userRecord, type SignedIn } from '../../test-support/records';
-import { backends, type TestDatabase } from '../test-support/databases';
+import { backends, openedDatabase, type TestDatabase } from '../test-support/databases';
 import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
-import { openDatabase, type DatabaseHandle } from './database';
 import { POSTGRES_LIMITS } from './postgres-pool';
 import { isDatabaseUnavailable } from './unavailable';
 
@@ -159,17 +158,7 @@ describe('the server when PostgreSQL drops or stalls', () => {
 });
 
 describe('how long the server waits for PostgreSQL', () => {
-  let database: TestDatabase;
-  let handle: DatabaseHandle;
-
-  beforeAll(async () => {
-    database = await backends()[1].create();
-    handle = await openDatabase(database);
-  });
-  afterAll(async () => {
-    await handle?.db.destroy();
-    await database?.drop();
-  });
+  const opened = openedDatabase(backends()[1]);
 
   const failure = (query: Promise<unknown>) =>
     query.then(
@@ -187,10 +176,10 @@ describe('how long the server waits for PostgreSQL', () => {
     existsSync(`/proc/${pid}/comm`) && readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('postgres');
 
   it('fails only the transaction whose connection was ended between its statements', async () => {
-    const admin = new pg.Client({ connectionString: database.databaseUrl });
+    const admin = new pg.Client({ connectionString: opened.database.databaseUrl });
     await admin.connect();
     const outcome = await failure(
-      handle.db.transaction().execute(async (trx) => {
+      opened.handle.db.transaction().execute(async (trx) => {
         const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
         await admin.query('select pg_terminate_backend($1)', [rows[0].pid]);
         // The connection's end arrives while the transaction still holds it.
@@ -200,15 +189,15 @@ describe('how long the server waits for PostgreSQL', () => {
     );
     await admin.end();
     expect(outcome.unavailable).toBe(true);
-    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(handle.db);
+    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(opened.handle.db);
     expect(rows).toEqual([{ one: 1 }]);
   });
 
   it('ends a statement past its time on the server, and a query whose server stalls in the client', async () => {
     const [slow, stall] = await Promise.all([
-      failure(sql`select pg_sleep(${POSTGRES_LIMITS.statementMs / 1000 + 2})`.execute(handle.db)),
+      failure(sql`select pg_sleep(${POSTGRES_LIMITS.statementMs / 1000 + 2})`.execute(opened.handle.db)),
       failure(
-        handle.db.connection().execute(async (connection) => {
+        opened.handle.db.connection().execute(async (connection) => {
           const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(connection);
           const pid = rows[0].pid;
           if (!localBackend(pid))
@@ -226,7 +215,7 @@ describe('how long the server waits for PostgreSQL', () => {
     expect(slow).toEqual({ code: '57014', unavailable: true });
     expect(stall).toEqual({ code: 'Query read timeout', unavailable: true });
     // The stalled connection is not handed out again.
-    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(handle.db);
+    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(opened.handle.db);
     expect(rows).toEqual([{ one: 1 }]);
   });
 });

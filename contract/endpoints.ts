@@ -273,6 +273,7 @@ const endpoint = <Request extends TSchema, Answer extends TSchema, const SignedI
 
 const open = { signedIn: false } as const;
 const signedIn = { signedIn: true } as const;
+const accountOwn = { signedIn: true, refusal: ACCOUNT_REFUSAL } as const;
 
 export const CONTRACT = {
   login: endpoint(LoginRecord, SignInAnswer, open),
@@ -291,26 +292,14 @@ export const CONTRACT = {
     refusal: { ...ANSWERED, sessionEnded: 200 },
   }),
   // The account's own.
-  accountexport: endpoint(AccountExportRecord, AccountExportAnswer, {
-    signedIn: true,
-    refusal: ACCOUNT_REFUSAL,
-  }),
-  accountdelete: endpoint(AccountDeleteRecord, AccountDeleteAnswer, {
-    signedIn: true,
-    refusal: ACCOUNT_REFUSAL,
-  }),
-  passwordchange: endpoint(PasswordChangeRecord, PasswordChangeAnswer, {
-    signedIn: true,
-    refusal: ACCOUNT_REFUSAL,
-  }),
+  accountexport: endpoint(AccountExportRecord, AccountExportAnswer, accountOwn),
+  accountdelete: endpoint(AccountDeleteRecord, AccountDeleteAnswer, accountOwn),
+  passwordchange: endpoint(PasswordChangeRecord, PasswordChangeAnswer, accountOwn),
   passwordreset: endpoint(PasswordResetRecord, PasswordResetAnswer, {
     signedIn: false,
     refusal: ACCOUNT_REFUSAL,
   }),
-  confirmationresend: endpoint(ConfirmationResendRecord, ConfirmationResendAnswer, {
-    signedIn: true,
-    refusal: ACCOUNT_REFUSAL,
-  }),
+  confirmationresend: endpoint(ConfirmationResendRecord, ConfirmationResendAnswer, accountOwn),
 } as const;
 
 export type Endpoint = keyof typeof CONTRACT;

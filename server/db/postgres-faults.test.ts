@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { myProfile, userRecord, type SignedIn } from '../../test-support/records';
-import { backends, type TestDatabase } from '../test-support/databases';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { emptyProfile, myProfile, userRecord, type SignedIn } from '../../test-support/records';
+import { JourneyClient } from '../reliability/support/journey';
+import { createScratchDatabase, type ScratchDatabase } from '../reliability/support/scratch-database';
+import { startServer, TUNED_ENTRY, type ServerProcess } from '../reliability/support/server-process';
+import { backends, openedDatabase, type TestDatabase } from '../test-support/databases';
 import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
-import { openDatabase, type DatabaseHandle } from './database';
 import { POSTGRES_LIMITS } from './postgres-pool';
 import { isDatabaseUnavailable } from './unavailable';
 
@@ -159,17 +161,7 @@ describe('the server when PostgreSQL drops or stalls', () => {
 });
 
 describe('how long the server waits for PostgreSQL', () => {
-  let database: TestDatabase;
-  let handle: DatabaseHandle;
-
-  beforeAll(async () => {
-    database = await backends()[1].create();
-    handle = await openDatabase(database);
-  });
-  afterAll(async () => {
-    await handle?.db.destroy();
-    await database?.drop();
-  });
+  const opened = openedDatabase(backends()[1]);
 
   const failure = (query: Promise<unknown>) =>
     query.then(
@@ -187,10 +179,10 @@ describe('how long the server waits for PostgreSQL', () => {
     existsSync(`/proc/${pid}/comm`) && readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('postgres');
 
   it('fails only the transaction whose connection was ended between its statements', async () => {
-    const admin = new pg.Client({ connectionString: database.databaseUrl });
+    const admin = new pg.Client({ connectionString: opened.database.databaseUrl });
     await admin.connect();
     const outcome = await failure(
-      handle.db.transaction().execute(async (trx) => {
+      opened.handle.db.transaction().execute(async (trx) => {
         const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
         await admin.query('select pg_terminate_backend($1)', [rows[0].pid]);
         // The connection's end arrives while the transaction still holds it.
@@ -200,15 +192,15 @@ describe('how long the server waits for PostgreSQL', () => {
     );
     await admin.end();
     expect(outcome.unavailable).toBe(true);
-    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(handle.db);
+    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(opened.handle.db);
     expect(rows).toEqual([{ one: 1 }]);
   });
 
   it('ends a statement past its time on the server, and a query whose server stalls in the client', async () => {
     const [slow, stall] = await Promise.all([
-      failure(sql`select pg_sleep(${POSTGRES_LIMITS.statementMs / 1000 + 2})`.execute(handle.db)),
+      failure(sql`select pg_sleep(${POSTGRES_LIMITS.statementMs / 1000 + 2})`.execute(opened.handle.db)),
       failure(
-        handle.db.connection().execute(async (connection) => {
+        opened.handle.db.connection().execute(async (connection) => {
           const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(connection);
           const pid = rows[0].pid;
           if (!localBackend(pid))
@@ -226,7 +218,79 @@ describe('how long the server waits for PostgreSQL', () => {
     expect(slow).toEqual({ code: '57014', unavailable: true });
     expect(stall).toEqual({ code: 'Query read timeout', unavailable: true });
     // The stalled connection is not handed out again.
-    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(handle.db);
+    const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(opened.handle.db);
     expect(rows).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('a server process whose PostgreSQL connections are ended while requests run', () => {
+  const tag = `pellora-process-${randomBytes(4).toString('hex')}`;
+  let scratch: ScratchDatabase;
+  let server: ServerProcess;
+  let admin: pg.Client;
+
+  beforeAll(async () => {
+    scratch = await createScratchDatabase(inject('postgresUrl'), 'faults');
+    const url = new URL(scratch.url);
+    url.searchParams.set('application_name', tag);
+    server = await startServer(
+      {
+        DATABASE_URL: url.toString(),
+        PELLORA_TUNING: JSON.stringify({ passwordHashing: { memoryKiB: 64, passes: 1 } }),
+      },
+      { entry: TUNED_ENTRY },
+    );
+    admin = new pg.Client({ connectionString: scratch.url });
+    await admin.connect();
+  }, 60000);
+  afterAll(async () => {
+    await server?.stop();
+    await admin?.end();
+    await scratch?.drop();
+  });
+
+  it('answers every request 200 or 503 with Retry-After, and lives on', async () => {
+    const client = new JourneyClient(server.url);
+    const user = await client.signUp(`ended-${tag}@example.com`, 'a quiet harbour at dawn');
+    const record = JSON.stringify({ ...user, ...emptyProfile });
+    const outcomes: string[] = [];
+    let running = true;
+    const load = Promise.all(
+      Array.from({ length: 16 }, async () => {
+        while (running) {
+          const reply = await fetch(`${server.url}/api/mydataget`, {
+            method: 'POST',
+            body: record,
+          });
+          const body = await reply.text();
+          outcomes.push(
+            reply.status === 200 ? '200' : `${reply.status} ${body} ${reply.headers.get('retry-after')}`,
+          );
+        }
+      }),
+    );
+    let ended = 0;
+    for (let round = 0; round < 10; round++) {
+      await new Promise((done) => setTimeout(done, 100));
+      const { rowCount } = await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
+        [tag],
+      );
+      ended += rowCount ?? 0;
+    }
+    running = false;
+    await load;
+    expect(ended).toBeGreaterThan(0);
+    expect(new Set(outcomes)).toEqual(
+      new Set(outcomes.filter((outcome) => ['200', '503 {} 1'].includes(outcome))),
+    );
+    expect(outcomes.filter((outcome) => outcome === '200').length).toBeGreaterThan(0);
+    // Still there, and answering from fresh connections.
+    expect(server.child.exitCode).toBeNull();
+    const after = await fetch(`${server.url}/api/mydataget`, {
+      method: 'POST',
+      body: record,
+    });
+    expect(after.status).toBe(200);
   });
 });

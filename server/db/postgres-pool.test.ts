@@ -1,25 +1,14 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, type TestDatabase } from '../test-support/databases';
-import { openDatabase, type DatabaseHandle } from './database';
+import { describe, expect, it } from 'vitest';
+import { backends, openedDatabase } from '../test-support/databases';
 import { sessionReads } from './sessions';
 
 describe('statements on PostgreSQL', () => {
-  let database: TestDatabase;
-  let handle: DatabaseHandle;
-
-  beforeAll(async () => {
-    database = await backends()[1].create();
-    handle = await openDatabase(database);
-  });
-  afterAll(async () => {
-    await handle?.db.destroy();
-    await database?.drop();
-  });
+  const opened = openedDatabase(backends()[1]);
 
   it('prepares each text once per connection under one name, and runs it again by that name', async () => {
-    const read = sessionReads(handle.db).profiles;
-    const prepared = await handle.db.connection().execute(async (connection) => {
+    const read = sessionReads(opened.handle.db).profiles;
+    const prepared = await opened.handle.db.connection().execute(async (connection) => {
       for (const digest of ['a', 'b', 'c']) await connection.executeQuery({ ...read, parameters: [digest] });
       const { rows } = await sql<{ name: string; runs: number }>`
         select name, (generic_plans + custom_plans)::int as runs
@@ -30,7 +19,7 @@ describe('statements on PostgreSQL', () => {
     // The same text on other connections has the same name; another text has another.
     const others = await Promise.all(
       [1, 2].map(() =>
-        handle.db.connection().execute(async (connection) => {
+        opened.handle.db.connection().execute(async (connection) => {
           await connection.executeQuery({ ...read, parameters: ['d'] });
           await sql`select ${1}::int as one`.execute(connection);
           const { rows } = await sql<{ names: string[]; pid: number }>`

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backends, type TestDatabase } from '../test-support/databases';
+import { backends, openedDatabase } from '../test-support/databases';
 import { openDatabase, type DatabaseHandle } from './database';
 import { SessionRepository, sessionReads } from './sessions';
 
@@ -36,23 +36,13 @@ describe('the session reads on SQLite', () => {
 });
 
 describe('the session reads on PostgreSQL', () => {
-  let database: TestDatabase;
-  let handle: DatabaseHandle;
-
-  beforeAll(async () => {
-    database = await backends()[1].create();
-    handle = await openDatabase(database);
-  });
-  afterAll(async () => {
-    await handle?.db.destroy();
-    await database?.drop();
-  });
+  const opened = openedDatabase(backends()[1]);
 
   it('answers the reads of requests that arrive together with one query per kind, each its own session', async () => {
-    const repository = new SessionRepository(handle.db);
+    const repository = new SessionRepository(opened.handle.db);
     const ids: number[] = [];
     for (const name of ['one', 'two', 'three']) {
-      const { id } = await handle.db
+      const { id } = await opened.handle.db
         .insertInto('accounts')
         .values({ email: `${name}@sessions.test`, password_hash: null, created_at: 1 })
         .returning('id')
@@ -60,11 +50,11 @@ describe('the session reads on PostgreSQL', () => {
       await repository.insert(`digest-${name}`, id, 5);
       ids.push(id);
     }
-    await handle.db
+    await opened.handle.db
       .insertInto('user_profiles')
       .values({ account_id: ids[1], fields: '{"name":"Two"}', updated_at: 1 })
       .execute();
-    const queries = vi.spyOn(handle.db, 'executeQuery');
+    const queries = vi.spyOn(opened.handle.db, 'executeQuery');
     const found = await Promise.all([
       repository.find('digest-one', 'profile'),
       repository.find('digest-two', 'profile'),

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { inject } from 'vitest';
-import type { DatabaseLocation } from '../db/database';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { openDatabase, type DatabaseHandle, type DatabaseLocation } from '../db/database';
 
 /** A fresh, empty database for one test file, and how to throw it away. */
 export interface TestDatabase extends DatabaseLocation {
@@ -57,4 +57,24 @@ export function backends(): Backend[] {
     { name: 'sqlite', create: sqliteDatabase },
     { name: 'postgres', create: () => postgresDatabase(url) },
   ];
+}
+
+/**
+ * In a describe block: a fresh database of that backend, opened (and so
+ * migrated) as the server opens it, closed and dropped after the block.
+ */
+export function openedDatabase(backend: Backend): {
+  readonly database: TestDatabase;
+  readonly handle: DatabaseHandle;
+} {
+  const opened = {} as { database: TestDatabase; handle: DatabaseHandle };
+  beforeAll(async () => {
+    opened.database = await backend.create();
+    opened.handle = await openDatabase(opened.database);
+  });
+  afterAll(async () => {
+    await opened.handle?.db.destroy();
+    await opened.database?.drop();
+  });
+  return opened;
 }

@@ -58,6 +58,12 @@ Sign in again in the app with the new password.</p>`,
 
 const tokenField = (token: string) => `<input type="hidden" name="token" value="${escapeHtml(token)}">`;
 
+// Said before the button, so that whoever signed up with a password is not surprised by the login screen.
+const CONFIRM_ENDS_PASSWORD =
+  'Confirming signs out every phone and browser signed in to this account and removes the password chosen ' +
+  'at sign-up, so that nobody who used this address before you keeps a way in. Afterwards, set a new ' +
+  'password in the app with "Forgot password?" on the login screen, or sign in with your provider.';
+
 const confirmForm = (token: string) =>
   accountPage(
     'Confirm your address',
@@ -66,6 +72,7 @@ const confirmForm = (token: string) =>
   ${tokenField(token)}
   <button type="submit">Confirm my address</button>
 </form>
+<p class="note">${CONFIRM_ENDS_PASSWORD}</p>
 <p class="note">Did not make a Pellora account? Close this page: nothing happens.</p>`,
   );
 

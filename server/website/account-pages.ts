@@ -68,11 +68,11 @@ const confirmForm = (token: string) =>
   accountPage(
     'Confirm your address',
     `<p>Confirm that this e-mail address belongs to your Pellora account.</p>
+<p class="note">${CONFIRM_ENDS_PASSWORD}</p>
 <form method="post" action="/account/confirm">
   ${tokenField(token)}
   <button type="submit">Confirm my address</button>
 </form>
-<p class="note">${CONFIRM_ENDS_PASSWORD}</p>
 <p class="note">Did not make a Pellora account? Close this page: nothing happens.</p>`,
   );
 

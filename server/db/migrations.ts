@@ -1,8 +1,9 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { faultCode } from '../startup-error';
+import type { DialectName } from './dialect';
 import { writeTransaction } from './write-transaction';
 
-export type DialectName = 'sqlite' | 'postgres';
+export type { DialectName } from './dialect';
 
 /**
  * The versioned schema changes, applied in name order at start. Never edit a

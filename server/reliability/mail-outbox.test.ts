@@ -7,7 +7,7 @@ import { linkIn } from '../test-support/mail';
 import { startThrowawayPostgres, type TestPostgres } from '../../test-support/postgres';
 import { startFaultySmtp, type FaultySmtp } from './support/faulty-smtp';
 import { pausePostgres } from './support/postgres-pause';
-import { JourneyClient, type Identity } from './support/journey';
+import { JourneyClient, JourneyError, type Identity } from './support/journey';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-process';
 import type { Tuning } from './support/tuned-server';
@@ -92,8 +92,19 @@ describe.each([
 
   async function signUpMany(count: number, tag: string, via = client()): Promise<Identity[]> {
     const users: Identity[] = [];
-    for (let i = 0; i < count; i += 1)
-      users.push(await via.signUp(uniqueEmail(`${backend}-${tag}`), PASSWORD));
+    for (let i = 0; i < count; i += 1) {
+      const email = uniqueEmail(`${backend}-${tag}`);
+      // A database busy for a moment on a loaded machine answers 503 with Retry-After: follow it.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          users.push(await via.signUp(email, PASSWORD));
+          break;
+        } catch (error) {
+          if (!(error instanceof JourneyError && error.status === 503) || attempt === 3) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+        }
+      }
+    }
     return users;
   }
 

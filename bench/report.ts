@@ -14,7 +14,7 @@ export interface BackendRun {
   database: 'sqlite' | 'postgres';
   users: number;
   processes: number;
-  /** "direct" to the process, or through the round-robin proxy. */
+  /** "direct": each process reached straight (the bench now); "proxy": through a balancer (older results). */
   via: 'direct' | 'proxy';
   seconds: number;
   /** Connections per route: login is bound by password hashing, so it gets fewer than the others. */

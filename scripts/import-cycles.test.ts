@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findCycles, forbiddenImports } from './import-cycles';
+import { CHECKED_FOLDERS, RUN_TIME_IMPORTS, findCycles, forbiddenImports } from './import-cycles';
 
 let dir: string | undefined;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -15,8 +15,13 @@ function project(files: Record<string, string>): string {
 const names = (cycles: string[][]) => cycles.map((cycle) => cycle.map((file) => basename(file, '.ts')));
 
 describe('findCycles', () => {
-  it.each(['src', 'server', 'contract'])('%s has no modules that import each other in a loop', (folder) => {
+  it.each(CHECKED_FOLDERS)('%s has no modules that import each other in a loop, types included', (folder) => {
     expect(findCycles(folder)).toEqual([]);
+  });
+
+  it('a type-only import closes a loop: the two modules still cannot stand apart', () => {
+    const root = project({ 'a.ts': "import { b } from './b';", 'b.ts': "import type { A } from './a';" });
+    expect(names(findCycles(root))).toEqual([['a', 'b', 'a']]);
   });
 
   it.each([
@@ -35,11 +40,11 @@ describe('findCycles', () => {
       { 'a.ts': "import { b } from './b';", 'b.ts': "import type { A } from './a';" },
       [],
     ],
-  ])('%s', (_case, files, expected) => {
+  ])('%s, in the run-time graph', (_case, files, expected) => {
     const root = project(files);
-    expect(names(findCycles(root))).toEqual(expected);
+    expect(names(findCycles(root, RUN_TIME_IMPORTS))).toEqual(expected);
     // The same folder named relative to the working directory, as the command line names it.
-    expect(names(findCycles(relative(process.cwd(), root)))).toEqual(expected);
+    expect(names(findCycles(relative(process.cwd(), root), RUN_TIME_IMPORTS))).toEqual(expected);
   });
 });
 

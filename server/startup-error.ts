@@ -32,7 +32,8 @@ export function isWriteFault(error: unknown): boolean {
  * and the setting that moves it; other errors pass through unchanged.
  */
 export function writeFault(error: unknown, what: string, path: string, setting: string): unknown {
-  if (!isWriteFault(error)) return error;
+  // One named closer to the fault already says more.
+  if (error instanceof StartupError || !isWriteFault(error)) return error;
   return new StartupError(
     `${what} ${path} cannot be written (${faultCode(error)}). Give the user that runs the server ` +
       `write access to it and to its folder, or set ${setting} to a writable place, then start the server again.`,

@@ -15,6 +15,8 @@ export interface TestPostgres {
   url: string;
   /** True when the run started the server itself. */
   throwaway: boolean;
+  /** A throwaway server's data folder (its postmaster.pid names the server's process). */
+  dataDir?: string;
   /** Stops a throwaway server and removes its files; nothing for a named one. */
   stop(): Promise<void>;
 }
@@ -134,6 +136,7 @@ export async function startThrowawayPostgres({
   return {
     url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
     throwaway: true,
+    dataDir,
     stop,
   };
 }

@@ -1,6 +1,6 @@
 /**
  * Draws the app's own pictures as SVG and renders them into src/assets/imgs:
- * the app icon, the five theme backgrounds (also the chooser's round swatches),
+ * the app icon, the theme backgrounds (also the chooser's round swatches),
  * the tutorial pictures and the start screen's icons; and the Android
  * and iOS projects' launcher icons and splash screens from the same mark.
  *

@@ -1,4 +1,4 @@
-import type { GetManualChunk, ManualChunkMeta } from 'rollup';
+import type { Rollup } from 'vite';
 
 /**
  * One chunk for everything the first screen runs: the app's start and the
@@ -16,11 +16,11 @@ export function startChunk(options: {
   /** The app's own modules that go with the toolkit's chunk. */
   toolkit?: string[];
   name?: string;
-}): GetManualChunk {
+}): Rollup.GetManualChunk {
   const name = options.name ?? FIRST_SCREEN_CHUNK;
   let sets: { entry: Set<string>; start: Set<string> } | undefined;
   // Every module reachable from the roots through static imports.
-  const reachable = (meta: ManualChunkMeta, roots: string[]): Set<string> => {
+  const reachable = (meta: Rollup.ManualChunkMeta, roots: string[]): Set<string> => {
     const seen = new Set<string>();
     const queue = [...meta.getModuleIds()].filter((id) => roots.some((root) => id.endsWith(root)));
     while (queue.length > 0) {

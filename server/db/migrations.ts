@@ -1,8 +1,9 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { faultCode } from '../startup-error';
+import type { DialectName } from './dialect';
 import { writeTransaction } from './write-transaction';
 
-export type DialectName = 'sqlite' | 'postgres';
+export type { DialectName } from './dialect';
 
 /**
  * The versioned schema changes, applied in name order at start. Never edit a
@@ -166,9 +167,9 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName)
   try {
     await runMigrator(db, all, options);
   } catch (error) {
-    // The migrator lists the tables of every schema; one dropped meanwhile by another installation
-    // on the same server (3F000) fails that listing, and a second look no longer meets it.
-    if (faultCode(error) !== '3F000') throw error;
+    // The migrator lists the tables of every schema; a schema or table dropped meanwhile by another
+    // installation on the same server (3F000, 42P01) fails that listing, and a second look passes.
+    if (!['3F000', '42P01'].includes(faultCode(error) ?? '')) throw error;
     await runMigrator(db, all, options);
   }
 }

@@ -2,8 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { myProfile, userRecord, type SignedIn } from '../../test-support/records';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { emptyProfile, myProfile, userRecord, type SignedIn } from '../../test-support/records';
+import { JourneyClient } from '../reliability/support/journey';
+import { createScratchDatabase, type ScratchDatabase } from '../reliability/support/scratch-database';
+import { startServer, TUNED_ENTRY, type ServerProcess } from '../reliability/support/server-process';
 import { backends, openedDatabase, type TestDatabase } from '../test-support/databases';
 import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 import { POSTGRES_LIMITS } from './postgres-pool';
@@ -217,5 +220,77 @@ describe('how long the server waits for PostgreSQL', () => {
     // The stalled connection is not handed out again.
     const { rows } = await sql<{ one: number }>`select ${1}::int as one`.execute(opened.handle.db);
     expect(rows).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('a server process whose PostgreSQL connections are ended while requests run', () => {
+  const tag = `pellora-process-${randomBytes(4).toString('hex')}`;
+  let scratch: ScratchDatabase;
+  let server: ServerProcess;
+  let admin: pg.Client;
+
+  beforeAll(async () => {
+    scratch = await createScratchDatabase(inject('postgresUrl'), 'faults');
+    const url = new URL(scratch.url);
+    url.searchParams.set('application_name', tag);
+    server = await startServer(
+      {
+        DATABASE_URL: url.toString(),
+        PELLORA_TUNING: JSON.stringify({ passwordHashing: { memoryKiB: 64, passes: 1 } }),
+      },
+      { entry: TUNED_ENTRY },
+    );
+    admin = new pg.Client({ connectionString: scratch.url });
+    await admin.connect();
+  }, 60000);
+  afterAll(async () => {
+    await server?.stop();
+    await admin?.end();
+    await scratch?.drop();
+  });
+
+  it('answers every request 200 or 503 with Retry-After, and lives on', async () => {
+    const client = new JourneyClient(server.url);
+    const user = await client.signUp(`ended-${tag}@example.com`, 'a quiet harbour at dawn');
+    const record = JSON.stringify({ ...user, ...emptyProfile });
+    const outcomes: string[] = [];
+    let running = true;
+    const load = Promise.all(
+      Array.from({ length: 16 }, async () => {
+        while (running) {
+          const reply = await fetch(`${server.url}/api/mydataget`, {
+            method: 'POST',
+            body: record,
+          });
+          const body = await reply.text();
+          outcomes.push(
+            reply.status === 200 ? '200' : `${reply.status} ${body} ${reply.headers.get('retry-after')}`,
+          );
+        }
+      }),
+    );
+    let ended = 0;
+    for (let round = 0; round < 10; round++) {
+      await new Promise((done) => setTimeout(done, 100));
+      const { rowCount } = await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
+        [tag],
+      );
+      ended += rowCount ?? 0;
+    }
+    running = false;
+    await load;
+    expect(ended).toBeGreaterThan(0);
+    expect(new Set(outcomes)).toEqual(
+      new Set(outcomes.filter((outcome) => ['200', '503 {} 1'].includes(outcome))),
+    );
+    expect(outcomes.filter((outcome) => outcome === '200').length).toBeGreaterThan(0);
+    // Still there, and answering from fresh connections.
+    expect(server.child.exitCode).toBeNull();
+    const after = await fetch(`${server.url}/api/mydataget`, {
+      method: 'POST',
+      body: record,
+    });
+    expect(after.status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { DialectName } from './migrations';
+import type { DialectName } from './dialect';
 
 /**
  * Runs `work` in a transaction that reads and then writes. On SQLite it

@@ -94,6 +94,29 @@ describe('the outlook', () => {
     expect(outlookOf({ ...apart, sentiment: false }).outlook).toBe('one-sided');
   });
 
+  it('never calls lasting a couple that must first end a marriage, or a spouse whose feelings are in doubt', () => {
+    const agreeing = {
+      income: 200_000,
+      religion: '0',
+      sportStyle: '0',
+      businessStyle: '0',
+      social: '0',
+      wantsKids: true,
+    };
+    const married = (user: Partial<Partner>, sentiment: boolean): Couple => ({
+      ...couple(agreeing, agreeing, sentiment),
+      atMoment: '3',
+      user: partner({ ...agreeing, ...user }),
+    });
+    expect(outlookOf(married({}, true)).outlook).toBe('lasting');
+    // Both rates alone would read as lasting.
+    for (const pair of [married({}, false), couple({ ...agreeing, civilStatus: '2' }, agreeing)]) {
+      const { twentyYear, outlook } = outlookOf(pair);
+      expect(twentyYear).toBeLessThan(0.9 * AVERAGE_TWENTY_YEAR_RATE);
+      expect(outlook).toBe('strained');
+    }
+  });
+
   it('stays bounded however many answers point one way', () => {
     const worst = couple(
       {

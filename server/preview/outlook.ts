@@ -249,10 +249,13 @@ export function outlookOf(couple: Couple): CoupleOutlook {
   const twentyYear = logistic(logit(AVERAGE_TWENTY_YEAR_RATE) + sum);
   const byRate: Outlook =
     twentyYear >= PARTING_FROM ? 'parting' : twentyYear < LASTING_BELOW ? 'lasting' : 'strained';
-  // A marriage that has to end first is a hard stretch of its own: never told as lasting.
+  // A marriage that has to end first, or a spouse whose feelings are in doubt, is a hard
+  // stretch of its own: never told as lasting.
+  const hardStretch =
+    marriedElsewhere(couple) || (!couple.sentiment && couple.atMoment === CODE.at_moment.married);
   const outlook: Outlook = isOneSided(couple)
     ? 'one-sided'
-    : byRate === 'lasting' && marriedElsewhere(couple)
+    : byRate === 'lasting' && hardStretch
       ? 'strained'
       : byRate;
   return { outlook, twentyYear, effects };

@@ -153,7 +153,7 @@ const hostileValue: fc.Arbitrary<Json> = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
 );
 
-describe('hostile records over the nine endpoints', () => {
+describe('hostile records over every endpoint', () => {
   let dir: string;
   let test: TestApp;
   let database: SQLite.Database;

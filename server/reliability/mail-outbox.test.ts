@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { uniqueEmail } from '../../test-support/emails';
 import { linkIn } from '../test-support/mail';
+import { startThrowawayPostgres, type TestPostgres } from '../../test-support/postgres';
 import { startFaultySmtp, type FaultySmtp } from './support/faulty-smtp';
+import { pausePostgres } from './support/postgres-pause';
 import { JourneyClient, type Identity } from './support/journey';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-process';
@@ -212,4 +214,81 @@ describe.each([
     expect(lost).toBe(0);
     await expectOneWorkingLinkEach(users);
   }, 60_000);
+});
+
+/**
+ * A PostgreSQL of its own, frozen for a while (every process stopped, as a
+ * stalled machine): readiness says so within about a second while the
+ * process stays alive, and the mails queued before go out once it answers.
+ */
+describe('account mails and readiness through a PostgreSQL that stalls', () => {
+  let postgres: TestPostgres;
+  let smtp: FaultySmtp;
+  let server: ServerProcess | undefined;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'pellora-stall-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Pellora</title>');
+    [postgres, smtp] = await Promise.all([startThrowawayPostgres(), startFaultySmtp()]);
+    await smtp.up();
+    server = await startServer(
+      {
+        DATABASE_URL: postgres.url,
+        PELLORA_APP_DIR: dir,
+        PELLORA_PUBLIC_URL: 'https://pellora.test',
+        SMTP_URL: smtp.url,
+        PELLORA_TUNING: JSON.stringify(TUNING),
+      },
+      { entry: TUNED_ENTRY },
+    );
+  }, 60_000);
+
+  afterAll(async () => {
+    if (postgres?.dataDir) pausePostgres(postgres.dataDir, false);
+    await server?.stop('SIGKILL');
+    await Promise.all([smtp?.close(), postgres?.stop()]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it(
+    'is not ready while it stalls, stays alive, and sends the queued mails once it answers',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = postgres.dataDir ?? '';
+      const client = new JourneyClient(server?.url ?? '');
+      await smtp.down();
+      const users: Identity[] = [];
+      for (let i = 0; i < 4; i += 1) users.push(await client.signUp(uniqueEmail('stall'), PASSWORD));
+      const readiness = async () => (await fetch(`${server?.url}/readyz`)).status;
+      expect(await readiness()).toBe(200);
+
+      pausePostgres(dataDir, true);
+      let resumedAt = 0;
+      try {
+        await smtp.up();
+        const asked = Date.now();
+        expect(await readiness()).toBe(503);
+        expect(Date.now() - asked).toBeLessThan(2_500);
+        expect((await fetch(`${server?.url}/healthz`)).status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+      } finally {
+        pausePostgres(dataDir, false);
+        resumedAt = Date.now();
+      }
+      await expect.poll(readiness, { timeout: 10_000, interval: 100 }).toBe(200);
+      const readyAfter = Date.now() - resumedAt;
+      const started = Date.now();
+      while (users.some((user) => !smtp.mails.some((mail) => mail.to.includes(user.email)))) {
+        if (Date.now() - started > 20_000) break;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      const lost = users.filter((user) => !smtp.mails.some((mail) => mail.to.includes(user.email))).length;
+      console.info(
+        `PostgreSQL stalled 2.5 s: ready again ${readyAfter} ms after it answered; ${users.length} mails, ${lost} lost, all delivered ${Date.now() - resumedAt} ms after it answered`,
+      );
+      expect(lost).toBe(0);
+      expect(server?.child.exitCode).toBeNull();
+    },
+  );
 });

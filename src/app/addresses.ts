@@ -1,4 +1,4 @@
-import type { NavParams, ScreenRow } from './screens';
+import type { NavParams, ScreenRow } from './screen-types';
 
 /**
  * A screen's address: its segment, and for a screen that shows one of a list

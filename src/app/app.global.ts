@@ -1,4 +1,4 @@
-import type { ThemeState } from './services';
+import type { ThemeState } from './store-types';
 
 type Listener = (value: string | undefined) => void;
 

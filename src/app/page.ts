@@ -1,6 +1,4 @@
 import { LitElement } from 'lit';
-import type { NavParams } from './screens';
-import type { Services } from './services';
 
 /**
  * The base of every screen: one custom element rendered into light DOM, because
@@ -47,11 +45,6 @@ export abstract class PellPage extends LitElement {
   };
   private readonly onDidEnter = (): void => this.viewDidEnter();
   private readonly onDidLeave = (): void => this.viewDidLeave();
-}
-
-/** What a screen's module exports: importing it defines the screen's components. */
-export interface PageModule {
-  create(services: Services, params: NavParams): PellPage;
 }
 
 /** Defines a screen's custom element once, whatever imports it again. */

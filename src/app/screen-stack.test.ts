@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../test-support/fake-services';
-import type { PageModule } from './page';
+import type { PageModule } from './services';
 import { openingAt, screenForAddress, type ScreenEntry } from './screens';
 import {
   NavStack,

@@ -1,6 +1,7 @@
 import type { PellPage } from './page';
 import { addressOf, paramsAt } from './addresses';
-import type { NavParams, ScreenLookup, ScreenName, ScreenStack } from './screens';
+import type { NavParams, ScreenName, ScreenStack } from './screen-types';
+import type { ScreenLookup } from './services';
 import type { Services } from './services';
 
 /** What the stack needs of ion-nav. */

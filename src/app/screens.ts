@@ -1,16 +1,10 @@
-import { SCREEN_ADDRESSES, type ScreenName, type Segment } from '../../contract/screens';
+import { SCREEN_ADDRESSES } from '../../contract/screens';
 import { paramsAt } from './addresses';
-import type { PageModule } from './page';
+import type { NavParams, ScreenName } from './screen-types';
+import type { PageModule, ScreenEntry, ScreenLookup } from './services';
 
-/** One row of the screen table: the name a screen is opened by, its address segment, and its code. */
-export interface ScreenRow<Name extends string = string, Segment extends string = string> {
-  name: Name;
-  segment: Segment;
-  /** Loads the screen's module the first time the screen opens. */
-  load: () => Promise<PageModule>;
-  /** The screen shows one of a list: its address carries the index ("/preview-item/2"). */
-  indexed?: boolean;
-}
+export type { NavParams, ScreenName, ScreenRow, ScreenStack, Segment, SideMenu } from './screen-types';
+export type { ScreenEntry, ScreenLookup } from './services';
 
 /** Where each screen's code lives: one loader per name of the shared screen table, no more, no less. */
 const LOADERS: Record<ScreenName, () => Promise<PageModule>> = {
@@ -48,9 +42,6 @@ const LOADERS: Record<ScreenName, () => Promise<PageModule>> = {
   AccountPage: () => import('../pages/account/account.module').then((m) => m.AccountPageModule),
 };
 
-export type { ScreenName, Segment };
-export type ScreenEntry = ScreenRow<ScreenName, Segment>;
-
 /**
  * Every screen of the app, once: its name and address from the shared
  * screen table, with the loader of its code.
@@ -59,9 +50,6 @@ export const SCREENS: readonly ScreenEntry[] = SCREEN_ADDRESSES.map((row) => ({
   ...row,
   load: LOADERS[row.name],
 }));
-
-/** Finds a screen's row by its name. */
-export type ScreenLookup = (name: ScreenName) => ScreenEntry;
 
 export const findScreen: ScreenLookup = (name) => {
   const entry = SCREENS.find((row) => row.name === name);
@@ -95,26 +83,4 @@ export function openingAt(pathname: string): Opening {
 
 export function screenForAddress(pathname: string): ScreenEntry {
   return openingAt(pathname).entry;
-}
-
-/** Navigation parameters handed to a screen when it is opened. */
-export type NavParams = Record<string, unknown>;
-
-/** The navigation stack of the content area. Screens reach each other only through it. */
-export interface ScreenStack {
-  /** Replace the whole stack with a new screen of that name. */
-  setRoot(name: ScreenName, params?: NavParams): Promise<void>;
-  /** Open a new screen on top, with a back control. */
-  push(name: ScreenName, params?: NavParams): Promise<void>;
-  pop(): Promise<void>;
-  /** Open a screen as a modal above everything. */
-  showModal(name: ScreenName, params?: NavParams): Promise<void>;
-  /** Close the modal on top. */
-  dismiss(): Promise<void>;
-}
-
-export interface SideMenu {
-  /** enable(false) also closes an open menu and hides it from the split pane. */
-  enable(flag: boolean): void;
-  close(): void;
 }

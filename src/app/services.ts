@@ -3,8 +3,12 @@ import type { Reply, Sent } from '../providers/auth-service/call-types';
 import type { PlatformPorts } from '../providers/platform/ports';
 import type { ThemeService } from '../providers/theme/theme';
 import type { Website } from '../providers/website/website';
+import type { PellPage } from './page';
+import type { NavParams, ScreenName, ScreenRow, ScreenStack, Segment, SideMenu } from './screen-types';
 import type { Settings } from './settings';
-import type { ScreenLookup, ScreenStack, SideMenu } from './screens';
+import type { KeyValueStore } from './store-types';
+
+export type { KeyValueStore, StoreKey, ThemeState } from './store-types';
 
 /** The one gateway to the backend: POST a record to an endpoint, get the parsed answer or a failure. */
 export interface Backend {
@@ -21,22 +25,6 @@ export interface Feedback {
   toast(text: string, durationMs: number): void;
 }
 
-/** The persistent key-value store: writes take effect in the order issued. */
-export interface KeyValueStore {
-  /** Completes with the stored text, or undefined when absent or empty. */
-  get(key: StoreKey): Promise<string | undefined>;
-  set(key: StoreKey, value: string): void;
-  clear(): void;
-}
-export type StoreKey = 'userData' | 'crushData' | 'pellTheme';
-
-export interface ThemeState {
-  set(key: 'theme', value: string): void;
-  get(key: 'theme'): string | undefined;
-  /** Called with the new value each time it changes. */
-  subscribe(key: 'theme', listener: (value: string | undefined) => void): () => void;
-}
-
 /** Everything a screen may use; each screen takes what it needs. */
 export interface Services {
   settings: Settings;
@@ -51,3 +39,14 @@ export interface Services {
   /** The screen table, for a screen that keeps a navigation stack of its own (the tabs). */
   screens: ScreenLookup;
 }
+
+/** What a screen's module exports: importing it defines the screen's components. */
+export interface PageModule {
+  create(services: Services, params: NavParams): PellPage;
+}
+
+/** A row of the screen table with its screen's code. */
+export type ScreenEntry = ScreenRow<ScreenName, Segment, PageModule>;
+
+/** Finds a screen's row by its name. */
+export type ScreenLookup = (name: ScreenName) => ScreenEntry;

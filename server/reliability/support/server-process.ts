@@ -20,6 +20,37 @@ export interface ServerProcess {
 /** The entry that applies PELLORA_TUNING on top of the operator's settings. */
 export const TUNED_ENTRY = 'server/reliability/support/tuned-server.ts';
 
+/** The variables a server process gets: only those given, plus PATH and HOME. */
+function serverEnv(env: Record<string, string>, port: number, logLevel: string | null): NodeJS.ProcessEnv {
+  return {
+    PATH: process.env.PATH ?? '',
+    HOME: process.env.HOME ?? '',
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    ...(logLevel === null ? {} : { LOG_LEVEL: logLevel }),
+    ...env,
+  };
+}
+
+/** Starts server/main.ts where it is expected not to come up: answers its exit code and what it printed. */
+export async function startExpectingExit(
+  env: Record<string, string>,
+  timeoutMs = 30000,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: serverEnv(env, await freePort(), 'warn'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(timer);
+  return { code, output: printed };
+}
+
 /**
  * Spawns server/main.ts (or another entry) under the tsx loader with the given environment on a free port and
  * waits until it answers HTTP. The process keeps only the variables it is given
@@ -52,14 +83,7 @@ export async function startServer(
   // and a SIGKILL to the wrapper would leave the real server running.
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd,
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ...(logLevel === null ? {} : { LOG_LEVEL: logLevel }),
-      ...env,
-    },
+    env: serverEnv(env, port, logLevel),
     stdio: ['ignore', stdout, 'pipe'],
   });
   if (typeof stdout === 'number') closeSync(stdout);

@@ -19,7 +19,7 @@ import {
   type TestApp,
 } from '../../test-support/test-app';
 
-describe.each(backends())('the nine endpoints on $name', (backend) => {
+describe.each(backends())('the endpoints of the contract on $name', (backend) => {
   let database: TestDatabase;
   let test: TestApp;
 
@@ -133,7 +133,7 @@ describe.each(backends())('the nine endpoints on $name', (backend) => {
       expect(answer.body).toEqual({ userData: [{ ...myProfile, name: '', religion: '' }] });
     });
 
-    it('creates the crush on the first save, updates it with its id, and answers all twelve fields', async () => {
+    it('creates the crush on the first save, updates it with its id, and answers every field of the crush', async () => {
       const { user, crushId } = await withCrush();
       expect(crushId).toEqual(expect.any(Number));
       expect(await test.post('crushdataget', crushRecord(user, crushId))).toEqual({

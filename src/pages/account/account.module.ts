@@ -1,4 +1,4 @@
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { ionicDialogs } from '../../providers/common/ionic-dialogs';
 import { AccountPage } from './account';
 

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { ContactPage } from './contact';
 
 defineListHeader();

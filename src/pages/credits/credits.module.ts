@@ -1,4 +1,4 @@
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { CreditsPage } from './credits';
 
 export const CreditsPageModule: PageModule = {

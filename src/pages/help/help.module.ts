@@ -1,4 +1,4 @@
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { HelpPage } from './help';
 
 export const HelpPageModule: PageModule = {

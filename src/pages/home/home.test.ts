@@ -18,7 +18,7 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('a failed banner request is only logged; the three entries work and each entering enables the menu', async () => {
+  it('a failed banner request is only logged; every entry works and each entering enables the menu', async () => {
     const info = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { services, log } = fakeServices();
     vi.mocked(services.platform.ads.showBanner).mockRejectedValue(

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
 import { retryNotice } from '../../components/retry-notice';

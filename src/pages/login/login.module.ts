@@ -1,6 +1,6 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { ionicDialogs } from '../../providers/common/ionic-dialogs';
 import { LoginPage } from './login';
 

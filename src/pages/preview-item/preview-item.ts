@@ -4,7 +4,7 @@ import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import type { FormValue } from '../../components/profile-form';
 import { identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
-import type { NavParams } from '../../app/screens';
+import type { NavParams } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import type { PreviewItem } from '../../../contract/endpoints';
 import { pageHeader } from '../../components/header';

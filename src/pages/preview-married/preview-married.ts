@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
-import type { NavParams } from '../../app/screens';
+import type { NavParams } from '../../app/screen-types';
 import { SAMPLES, sampleKind, type SampleTimeline } from './samples';
 import { pageHeader } from '../../components/header';
 

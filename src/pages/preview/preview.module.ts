@@ -4,7 +4,7 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineImg } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { PreviewPage } from './preview';
 
 defineThumbnail();

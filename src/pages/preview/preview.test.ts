@@ -44,7 +44,7 @@ const rows = (page: HTMLElement) =>
 afterEach(() => document.body.replaceChildren());
 
 describe('PreviewPage', () => {
-  it('asks with the stored four fields and lists the events in the order of the answer', async () => {
+  it('asks with the stored identity and crush and lists the events in the order of the answer', async () => {
     const { page, posted, toasts, overlay } = await openPreview(undefined, [{ answer: { preview: THREE } }]);
     expect(posted).toEqual([
       { endpoint: 'preview', text: '{"crush_id":3,"email":"ana@example.com","token":"tok-7","user_id":7}' },

@@ -1,4 +1,4 @@
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { PrivacyPolicyPage } from './privacy-policy';
 
 export const PrivacyPolicyPageModule: PageModule = {

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { StartPage } from './start';
 
 defineCard();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { TabStack } from './tab-stack';
 

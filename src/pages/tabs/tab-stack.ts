@@ -1,4 +1,4 @@
-import type { NavParams, ScreenName } from '../../app/screens';
+import type { NavParams, ScreenName } from '../../app/screen-types';
 import { NavStack, type AddressBar, type ModalHost, type NavElement } from '../../app/screen-stack';
 import type { Services } from '../../app/services';
 

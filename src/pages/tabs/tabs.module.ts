@@ -2,7 +2,7 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { TabsPage } from './tabs';
 
 defineTabs();

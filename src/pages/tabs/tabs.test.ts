@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { TabsPage } from './tabs';
 

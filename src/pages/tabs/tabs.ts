@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PellPage, definePage } from '../../app/page';
-import type { ScreenName } from '../../app/screens';
+import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import type { NavElement } from '../../app/screen-stack';
 import { TabStack } from './tab-stack';

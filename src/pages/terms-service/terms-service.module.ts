@@ -1,4 +1,4 @@
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { TermsServicePage } from './terms-service';
 
 export const TermsServicePageModule: PageModule = {

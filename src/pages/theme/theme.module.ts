@@ -1,5 +1,5 @@
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { ThemePage } from './theme';
 
 defineAvatar();

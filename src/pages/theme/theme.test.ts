@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('ThemePage', () => {
-  it('lists the five themes in order, each with its round swatch and no background of its own', async () => {
+  it('lists every theme in order, each with its round swatch and no background of its own', async () => {
     const { page } = openChooser();
     await page.updateComplete;
     expect(page.querySelector('ion-title')?.textContent).toBe('Choose your theme');

@@ -1,7 +1,7 @@
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import paginationStyles from 'swiper/element/css/pagination?inline';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { TutorialPage } from './tutorial';
 import './tutorial.css';
 

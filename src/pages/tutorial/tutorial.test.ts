@@ -25,7 +25,7 @@ async function moveTo(page: TutorialPage, isEnd: boolean) {
 afterEach(() => document.body.replaceChildren());
 
 describe('TutorialPage', () => {
-  it('shows four slides in order, the slider prepared once, and "Skip" from the start', async () => {
+  it('shows its slides in order, the slider prepared once, and "Skip" from the start', async () => {
     const { page, prepareSlides } = await openTutorial();
     const slides = [...page.querySelectorAll('swiper-slide')];
     expect(slides.map((slide) => slide.querySelector('h2')?.textContent?.trim())).toEqual([

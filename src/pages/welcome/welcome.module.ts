@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import type { PageModule } from '../../app/page';
+import type { PageModule } from '../../app/services';
 import { WelcomePage, type ShowSheet } from './welcome';
 
 defineCard();

@@ -1,9 +1,4 @@
-import type { NativeCheck, ShareSheet } from './ports';
-
-/** Hands a text file to the user: a download in a browser, the share sheet on the phone. */
-export interface FileSaver {
-  save(name: string, text: string, type: string): Promise<void>;
-}
+import type { FileSaver, NativeCheck, ShareSheet } from './ports';
 
 export function fileSaver(native: NativeCheck, share: ShareSheet): FileSaver {
   return {

@@ -75,8 +75,10 @@ export interface ExternalLinks {
   newMail(to: string, subject: string): Promise<void>;
 }
 
-export type { FileSaver } from './files';
-import type { FileSaver } from './files';
+/** Hands a text file to the user: a download in a browser, the share sheet on the phone. */
+export interface FileSaver {
+  save(name: string, text: string, type: string): Promise<void>;
+}
 
 export interface PlatformPorts {
   native: NativeCheck;

@@ -41,7 +41,7 @@ const textOrNull = (value: unknown): string | null | undefined =>
   typeof value === 'string' || value === null ? value : undefined;
 
 /**
- * The three values that identify the signed-in user to the backend, from the
+ * The values that identify the signed-in user to the backend, from the
  * stored "userData", as the backend issued them. A value of another kind
  * (a store not written by this app) is left out and so counts as missing.
  */

@@ -1,5 +1,5 @@
 import { AppState } from '../../app/app.global';
-import type { KeyValueStore, ThemeState } from '../../app/services';
+import type { KeyValueStore, ThemeState } from '../../app/store-types';
 import { isEmpty } from '../../../contract/empty';
 
 /**

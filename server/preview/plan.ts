@@ -576,12 +576,7 @@ function tellShort(story: Story): void {
     });
     if (outlook === 'parting') {
       if (!cold) story.add('differences', story.part(1 / 3), { cites: story.strainsAt(0, 2) });
-      story.add('partingWays', story.part(2 / 3), {
-        cites: story.strainsAt(0, 1),
-        span: story.part(2 / 3),
-        via: 'dating',
-      });
-      story.add('movingOn', story.horizon);
+      endShort(story, 'partingWays');
       return;
     }
     if (outlook === 'strained') {
@@ -611,12 +606,7 @@ function tellShort(story: Story): void {
   }
   if (outlook === 'parting') {
     story.add('differences', story.part(1 / 3), { cites: story.strainsAt(0, 2) });
-    story.add('separateWays', story.part(2 / 3), {
-      cites: story.strainsAt(0, 1),
-      span: story.part(2 / 3),
-      via: 'dating',
-    });
-    story.add('movingOn', story.horizon);
+    endShort(story, 'separateWays');
     return;
   }
   story.add('married', story.part(1 / 3), {
@@ -628,6 +618,13 @@ function tellShort(story: Story): void {
     addShortPassion(story, story.part(2 / 3));
   }
   story.add('lookingBack', story.horizon, { cites: story.bondsAt(2), span: story.horizon });
+}
+
+/** The end of a short story that parts them: the parting two thirds of the way, then moving on. */
+function endShort(story: Story, parting: 'partingWays' | 'separateWays'): void {
+  const at = story.part(2 / 3);
+  story.add(parting, at, { cites: story.strainsAt(0, 1), span: at, via: 'dating' });
+  story.add('movingOn', story.horizon);
 }
 
 /** One event for what the two share late in life: a party, a walk up a hill, or a trip. */

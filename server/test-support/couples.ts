@@ -83,22 +83,26 @@ export const adultCouple: fc.Arbitrary<CoupleAnswers> = fc
  * Couples as they arrive: mostly two adults, now and then a partner under age
  * or a crush form without its two relationship answers.
  */
-export const anyCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
-  { weight: 18, arbitrary: adultCouple },
-  {
-    weight: 1,
-    arbitrary: fc
-      .tuple(adultCouple, fc.integer({ min: 13, max: 17 }))
-      .map(([couple, age]) => ({ ...couple, crush: { ...couple.crush, age: String(age) } })),
-  },
-  {
-    weight: 1,
-    arbitrary: adultCouple.map((couple) => ({
-      ...couple,
-      crush: { ...couple.crush, at_moment: '', sentiment: '' },
-    })),
-  },
-);
+function asTheyArrive(adults: fc.Arbitrary<CoupleAnswers>): fc.Arbitrary<CoupleAnswers> {
+  return fc.oneof(
+    { weight: 18, arbitrary: adults },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(adults, fc.integer({ min: 13, max: 17 }))
+        .map(([couple, age]) => ({ ...couple, crush: { ...couple.crush, age: String(age) } })),
+    },
+    {
+      weight: 1,
+      arbitrary: adults.map((couple) => ({
+        ...couple,
+        crush: { ...couple.crush, at_moment: '', sentiment: '' },
+      })),
+    },
+  );
+}
+
+export const anyCouple: fc.Arbitrary<CoupleAnswers> = asTheyArrive(adultCouple);
 
 /**
  * A population like the app's users, for measuring the outlook's spread. Our
@@ -170,23 +174,8 @@ const userBaseAdults: fc.Arbitrary<CoupleAnswers> = fc
     return { user, crush };
   });
 
-/** The same population as it arrives: now and then a partner under age, or the relationship answers missing. */
-export const userBaseCouple: fc.Arbitrary<CoupleAnswers> = fc.oneof(
-  { weight: 18, arbitrary: userBaseAdults },
-  {
-    weight: 1,
-    arbitrary: fc
-      .tuple(userBaseAdults, fc.integer({ min: 13, max: 17 }))
-      .map(([couple, age]) => ({ ...couple, crush: { ...couple.crush, age: String(age) } })),
-  },
-  {
-    weight: 1,
-    arbitrary: userBaseAdults.map((couple) => ({
-      ...couple,
-      crush: { ...couple.crush, at_moment: '', sentiment: '' },
-    })),
-  },
-);
+/** The same population as it arrives. */
+export const userBaseCouple: fc.Arbitrary<CoupleAnswers> = asTheyArrive(userBaseAdults);
 
 const SHARED_CHOICES = ['kids', 'sport_style', 'business_style', 'psicology_social', 'religion'] as const;
 

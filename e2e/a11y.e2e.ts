@@ -5,7 +5,7 @@ import { SCREENS, type Segment } from '../src/app/screens';
 import { THEMES } from '../src/pages/theme/themes';
 import { CRUSH_DATA_FIELDS, USER_DATA_FIELDS } from '../contract/records';
 import { crushProfile, inOrder, myProfile } from '../test-support/records';
-import { textContrasts } from './contrast';
+import { meterContrasts, textContrasts } from './contrast';
 import { api, createAccount, openApp, openSignedIn, type Account } from './harness';
 
 /** The screens one sees before signing in; every other one is opened signed in, with both profiles saved. */
@@ -135,6 +135,12 @@ describe('accessibility of every screen (axe-core)', () => {
         await settle(page);
         for (const { text, ratio, needed } of await textContrasts(page)) {
           if (ratio < needed) low.push(`${segment}: "${text}" ${ratio}:1 (needs ${needed}:1)`);
+        }
+        // The outlook's meter is read by its filled part against the rest of the bar.
+        const meters = await meterContrasts(page);
+        if (segment === 'preview') expect(meters.length).toBe(1);
+        for (const { label, ratio } of meters) {
+          if (ratio < 3) low.push(`${segment}: the meter "${label}" ${ratio}:1 (needs 3:1)`);
         }
         await page.context().close();
       }

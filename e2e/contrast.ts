@@ -106,3 +106,29 @@ export async function textContrasts(
     return { text, ratio: Math.round(ratio * 100) / 100, needed: large ? 3 : 4.5 };
   });
 }
+
+/**
+ * The contrast between the filled part of each meter on the screen on top and
+ * the rest of its bar (both are solid colours): the part a reader sees the level by.
+ */
+export async function meterContrasts(
+  page: Page,
+  root = 'ion-nav > .ion-page:not(.ion-page-hidden)',
+): Promise<{ label: string; ratio: number }[]> {
+  const meters = await page.evaluate((rootSelector) => {
+    const scope = [...document.querySelectorAll(rootSelector)].at(-1);
+    const rgb = (element: Element) =>
+      (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    return [...(scope?.querySelectorAll('[role="meter"]') ?? [])].map((meter) => ({
+      label: meter.getAttribute('aria-valuetext') ?? '',
+      track: rgb(meter),
+      level: meter.firstElementChild ? rgb(meter.firstElementChild) : [],
+    }));
+  }, root);
+  return meters.map(({ label, track, level }) => {
+    const a = luminance(track[0], track[1], track[2]);
+    const b = luminance(level[0], level[1], level[2]);
+    const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    return { label, ratio: Math.round(ratio * 100) / 100 };
+  });
+}

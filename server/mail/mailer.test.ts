@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { linkIn, mailText, outboxMails, startSmtpReceiver } from '../test-support/mail';
-import { signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
+import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
 import { createMailer } from './mailer';
 
 // A logger that writes nothing.
@@ -123,5 +123,24 @@ describe('the outbox, when no SMTP server is set', () => {
     expect(log).not.toContain(token);
     expect(log).not.toContain(linkIn(confirmation, '/account/confirm').searchParams.get('token'));
     expect(log).not.toContain(user.email);
+  });
+
+  it("deleting an account removes its mails' files, and only its own", async () => {
+    const [leaving, staying] = [await signUp(test), await signUp(test)];
+    const mailTo = (email: string) => outboxMails(outbox).filter((mail) => mail.includes(`To: ${email}`));
+    const ends = Date.now() + 5000;
+    while ((mailTo(leaving.email).length === 0 || mailTo(staying.email).length === 0) && Date.now() < ends) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(mailTo(leaving.email)).toHaveLength(1);
+    const deleted = await test.post('accountdelete', {
+      user_id: leaving.user_id,
+      email: leaving.email,
+      token: leaving.token,
+      password: GOOD_PASSWORD,
+    });
+    expect(deleted.status).toBe(200);
+    expect(mailTo(leaving.email)).toEqual([]);
+    expect(mailTo(staying.email)).toHaveLength(1);
   });
 });

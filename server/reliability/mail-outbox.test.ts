@@ -6,8 +6,8 @@ import { uniqueEmail } from '../../test-support/emails';
 import { linkIn } from '../test-support/mail';
 import { startThrowawayPostgres, type TestPostgres } from '../../test-support/postgres';
 import { startFaultySmtp, type FaultySmtp } from './support/faulty-smtp';
-import { pausePostgres } from './support/postgres-pause';
-import { JourneyClient, type Identity } from './support/journey';
+import { controlPostgres, pausePostgres } from './support/postgres-control';
+import { JourneyClient, JourneyError, type Identity } from './support/journey';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-database';
 import { startServer, TUNED_ENTRY, type ServerProcess } from './support/server-process';
 import type { Tuning } from './support/tuned-server';
@@ -92,8 +92,19 @@ describe.each([
 
   async function signUpMany(count: number, tag: string, via = client()): Promise<Identity[]> {
     const users: Identity[] = [];
-    for (let i = 0; i < count; i += 1)
-      users.push(await via.signUp(uniqueEmail(`${backend}-${tag}`), PASSWORD));
+    for (let i = 0; i < count; i += 1) {
+      const email = uniqueEmail(`${backend}-${tag}`);
+      // A database busy for a moment on a loaded machine answers 503 with Retry-After: follow it.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          users.push(await via.signUp(email, PASSWORD));
+          break;
+        } catch (error) {
+          if (!(error instanceof JourneyError && error.status === 503) || attempt === 3) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+        }
+      }
+    }
     return users;
   }
 
@@ -221,7 +232,7 @@ describe.each([
  * stalled machine): readiness says so within about a second while the
  * process stays alive, and the mails queued before go out once it answers.
  */
-describe('account mails and readiness through a PostgreSQL that stalls', () => {
+describe('account mails and readiness through a PostgreSQL that stalls or restarts', () => {
   let postgres: TestPostgres;
   let smtp: FaultySmtp;
   let server: ServerProcess | undefined;
@@ -247,6 +258,7 @@ describe('account mails and readiness through a PostgreSQL that stalls', () => {
   afterAll(async () => {
     if (postgres?.dataDir) pausePostgres(postgres.dataDir, false);
     await server?.stop('SIGKILL');
+    if (postgres?.dataDir) controlPostgres(postgres.dataDir, 'stop');
     await Promise.all([smtp?.close(), postgres?.stop()]);
     rmSync(dir, { recursive: true, force: true });
   });
@@ -289,6 +301,35 @@ describe('account mails and readiness through a PostgreSQL that stalls', () => {
       );
       expect(lost).toBe(0);
       expect(server?.child.exitCode).toBeNull();
+    },
+  );
+
+  it(
+    'restarted under it: the process lives, and mails queued before the restart go out after it',
+    { timeout: 60_000 },
+    async () => {
+      const client = new JourneyClient(server?.url ?? '');
+      await smtp.down();
+      const users: Identity[] = [];
+      for (let i = 0; i < 4; i += 1) users.push(await client.signUp(uniqueEmail('restart'), PASSWORD));
+      const restarting = Date.now();
+      controlPostgres(postgres.dataDir ?? '', 'restart');
+      await smtp.up();
+      await expect
+        .poll(async () => (await fetch(`${server?.url}/readyz`)).status, { timeout: 15_000, interval: 100 })
+        .toBe(200);
+      const readyAfter = Date.now() - restarting;
+      const started = Date.now();
+      const missing = () => users.filter((user) => !smtp.mails.some((mail) => mail.to.includes(user.email)));
+      while (missing().length > 0 && Date.now() - started < 20_000)
+        await new Promise((r) => setTimeout(r, 25));
+      console.info(
+        `PostgreSQL restarted: ready again ${readyAfter} ms after the restart began; ${users.length} mails, ${missing().length} lost, all delivered ${Date.now() - restarting} ms after it began`,
+      );
+      expect(missing()).toEqual([]);
+      expect(server?.child.exitCode).toBeNull();
+      // And the process serves as before.
+      expect((await client.signUp(uniqueEmail('after-restart'), PASSWORD)).user_id).toBeTruthy();
     },
   );
 });

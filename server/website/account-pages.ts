@@ -58,10 +58,17 @@ Sign in again in the app with the new password.</p>`,
 
 const tokenField = (token: string) => `<input type="hidden" name="token" value="${escapeHtml(token)}">`;
 
+// Said before the button, so that whoever signed up with a password is not surprised by the login screen.
+const CONFIRM_ENDS_PASSWORD =
+  'Confirming signs out every phone and browser signed in to this account and removes the password chosen ' +
+  'at sign-up, so that nobody who used this address before you keeps a way in. Afterwards, set a new ' +
+  'password in the app with "Forgot password?" on the login screen, or sign in with your provider.';
+
 const confirmForm = (token: string) =>
   accountPage(
     'Confirm your address',
     `<p>Confirm that this e-mail address belongs to your Pellora account.</p>
+<p class="note">${CONFIRM_ENDS_PASSWORD}</p>
 <form method="post" action="/account/confirm">
   ${tokenField(token)}
   <button type="submit">Confirm my address</button>

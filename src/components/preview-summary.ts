@@ -54,6 +54,7 @@ function outlookMeter(outlook: Outlook) {
   const shown = OUTLOOKS[outlook];
   if (shown === null) return nothing;
   const valueText = `Outlook: ${shown.label}`;
+  // The bar's rest is a shade of the dark background, so that every theme's tint stands out on it.
   return html`
     <div class="preview-outlook">
       <p class="preview-outlook-label"><strong>${valueText}</strong></p>
@@ -65,7 +66,7 @@ function outlookMeter(outlook: Outlook) {
         aria-valuemax=${METER_MAX}
         aria-valuenow=${shown.level}
         aria-valuetext=${valueText}
-        style="height: 8px; border-radius: 4px; background: var(--ion-color-step-200, #d9d9d9); overflow: hidden"
+        style="height: 8px; border-radius: 4px; background: var(--ion-background-color-step-200, #414141); overflow: hidden"
       >
         <div
           class="preview-meter-level"

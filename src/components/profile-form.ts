@@ -13,6 +13,8 @@ import {
 } from '../../contract/profile-fields';
 import { faultClasses, pickList } from './pick-list';
 
+export { blankRecord } from './blank-record';
+
 /** The short message a saved form shows before Home opens. */
 export const SAVED = 'Saved';
 export const SAVED_TOAST_MS = 1500;
@@ -50,11 +52,6 @@ function controlOf(form: FormName, field: FieldOf<FormName>): ProfileControl {
 /** A form's controls, top to bottom. */
 export const controlsOf = (form: FormName): readonly ProfileControl[] =>
   shownOrder(form).map((field) => controlOf(form, field));
-
-/** A working record with every field the empty text, in the order it is sent. */
-export function blankRecord<Field extends string>(fields: readonly Field[]): Record<Field, ''> {
-  return Object.fromEntries(fields.map((field) => [field, ''])) as Record<Field, ''>;
-}
 
 /** Codes may come back as JSON numbers; the pick list matches them by their text. */
 function shownCode(value: FormValue): string {

@@ -108,6 +108,10 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       expect(opened.statusCode).toBe(200);
       expect(opened.headers['cache-control']).toBe('no-store');
       expect(opened.body).toContain('Confirm my address');
+      // Before the button: the sign-up password stops working, and how to get a new one.
+      expect(opened.body).toMatch(
+        /signs out every phone[^<]*removes the password chosen at sign-up[^<]*Forgot password\?[^]*Confirm my address/,
+      );
       expect((await rowsOf(user.user_id)).account?.email_proven_at).toBeNull();
 
       const token = link.searchParams.get('token') ?? '';

@@ -236,6 +236,10 @@ describe('AccountPage.changepassword', () => {
       if (!said) return;
       const again = ask.mock.calls[1][0];
       expect(again.message.startsWith(said)).toBe(true);
+      // Nothing changed: the sign-out of the others is told as still to come, not as under way.
+      expect(again.message).toMatch(
+        / Once it changes, every other phone or browser .* will be signed out\.$/,
+      );
       expect(Object.fromEntries((again.inputs ?? []).map((input) => [input.name, input.value]))).toEqual(
         typed,
       );

@@ -30,6 +30,9 @@ function refusalText(failure: unknown, own: Record<number, string> = {}): string
 }
 
 const CHANGE_PASSWORD_MESSAGE = 'Every other phone or browser signed in to your account will be signed out.';
+// After a failed try nothing changed: the warning speaks of the change still to come.
+const CHANGE_PASSWORD_AGAIN =
+  'Once it changes, every other phone or browser signed in to your account will be signed out.';
 
 /** The change-password dialog: empty at first, then with what was typed and what was wrong with it. */
 function changePasswordRequest(typed: Record<string, string>, problem?: string): DialogRequest {
@@ -42,7 +45,7 @@ function changePasswordRequest(typed: Record<string, string>, problem?: string):
   });
   return {
     header: 'Change password',
-    message: problem ? `${problem} ${CHANGE_PASSWORD_MESSAGE}` : CHANGE_PASSWORD_MESSAGE,
+    message: problem ? `${problem} ${CHANGE_PASSWORD_AGAIN}` : CHANGE_PASSWORD_MESSAGE,
     inputs: [
       input('password', 'Current password', 'current-password'),
       input('new_password', 'New password', 'new-password'),

@@ -6,7 +6,7 @@ import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
 import { retryNotice } from '../../components/retry-notice';
-import { blankRecord } from '../../components/profile-form';
+import { blankRecord } from '../../components/blank-record';
 import { firstRecordOf, identityOf, readStoredRecord } from '../../providers/stored-identity/stored-identity';
 import { USER_DATA_FIELDS } from '../../../contract/records';
 

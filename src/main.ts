@@ -19,6 +19,7 @@ import { markFirstScreenUp } from './boot/first-screen-up';
 import { handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
 import { nextTask } from './boot/next-task';
+import { screenForAddress } from './app/screens';
 
 /**
  * Start-up beneath the static welcome screen runs in steps with the browser
@@ -26,15 +27,18 @@ import { nextTask } from './boot/next-task';
  * page for long. Opened at another screen's address, the app starts straight on.
  */
 export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promise<void> {
+  if (!welcomeFirst) {
+    // Nothing is on show yet: the screen opened waits for its code and the whole shell, which
+    // load side by side from the start and come at once.
+    void screenForAddress(location.pathname).load();
+    void defineRestOfShell(async () => {});
+  }
   await nextTask();
   defineFirstScreen();
   defineFirstScreenButtons();
   if (welcomeFirst) {
     await warmUpFirstScreen(document);
     await nextTask();
-  } else {
-    // Nothing is on show yet: the screen opened waits for the whole shell, which comes at once.
-    void defineRestOfShell(async () => {});
   }
   const app = new MyApp(AppModule);
   document.body.append(app);

@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { linkIn, mailText, outboxMails, startSmtpReceiver } from '../test-support/mail';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
@@ -86,12 +86,20 @@ describe('the outbox, when no SMTP server is set', () => {
     rmSync(join(outbox, '..'), { recursive: true, force: true });
   });
 
+  /**
+   * The mails once `count` are in the outbox and the log has named each: a file
+   * shows in the folder a moment before the worker, told it is there, logs it.
+   */
   async function mailsIn(count: number): Promise<string[]> {
-    const ends = Date.now() + 5000;
-    while (outboxMails(outbox).length < count && Date.now() < ends) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return outboxMails(outbox);
+    const written = () => test.logText().match(/"msg":"mail written to the outbox"/g)?.length ?? 0;
+    return vi.waitFor(
+      () => {
+        const mails = outboxMails(outbox);
+        if (mails.length < count || written() < count) throw new Error(`waiting for ${count} mails`);
+        return mails;
+      },
+      { timeout: 15_000, interval: 20 },
+    );
   }
 
   it('writes each mail as an .eml file only its owner reads; the log names the file, never the link', async () => {

@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/harness.ts'],
     testTimeout: 60000,
+    // A journey waits for what the page shows; under a loaded machine that can take longer than a second.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -55,6 +55,8 @@ function secretFrom(file: string): string {
 export interface BuildOptions {
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: NodeJS.WritableStream;
+  /** The clock the sign-in limits read, in ms since the epoch; tests that move time set their own. */
+  limitsClock?: () => number;
 }
 
 /** The whole server (API, website and the built app) on one origin, without listening. */
@@ -116,6 +118,7 @@ export async function buildApp(
     new Counters(db),
     settings.secret ?? secretFrom(settings.secretFile),
     settings.rateLimit,
+    options.limitsClock,
   );
   app.decorateRequest('refused', false);
   const sessions = new Sessions(new SessionRepository(db), {

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { linkIn, mailText, outboxMails, startSmtpReceiver } from '../test-support/mail';
 import { GOOD_PASSWORD, signUp, startTestApp, testSettings, type TestApp } from '../test-support/test-app';
@@ -85,12 +86,20 @@ describe('the outbox, when no SMTP server is set', () => {
     rmSync(join(outbox, '..'), { recursive: true, force: true });
   });
 
+  /**
+   * The mails once `count` are in the outbox and the log has named each: a file
+   * shows in the folder a moment before the worker, told it is there, logs it.
+   */
   async function mailsIn(count: number): Promise<string[]> {
-    const ends = Date.now() + 5000;
-    while (outboxMails(outbox).length < count && Date.now() < ends) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return outboxMails(outbox);
+    const written = () => test.logText().match(/"msg":"mail written to the outbox"/g)?.length ?? 0;
+    return vi.waitFor(
+      () => {
+        const mails = outboxMails(outbox);
+        if (mails.length < count || written() < count) throw new Error(`waiting for ${count} mails`);
+        return mails;
+      },
+      { timeout: 15_000, interval: 20 },
+    );
   }
 
   it('writes each mail as an .eml file only its owner reads; the log names the file, never the link', async () => {
@@ -134,5 +143,58 @@ describe('the outbox, when no SMTP server is set', () => {
     expect(deleted.status).toBe(200);
     expect(mailTo(leaving.email)).toEqual([]);
     expect(mailTo(staying.email)).toHaveLength(1);
+  });
+});
+
+describe('the outbox folder made unwritable while the server runs', () => {
+  let database: TestDatabase;
+  let test: TestApp;
+  let outbox: string;
+
+  /** Unwritable even for root, who passes every mode check: immutable as root, mode 0555 otherwise. */
+  const unwritable = (on: boolean): void => {
+    if (process.getuid?.() === 0) execFileSync('chattr', [on ? '+i' : '-i', outbox]);
+    else chmodSync(outbox, on ? 0o555 : 0o700);
+  };
+
+  beforeAll(async () => {
+    database = await backends()[0].create();
+    outbox = join(mkdtempSync(join(tmpdir(), 'pellora-outbox-test-')), 'outbox');
+    const settings = testSettings(database);
+    test = await startTestApp({
+      ...settings,
+      mail: { ...settings.mail, smtpUrl: undefined, outboxDir: outbox },
+      outbox: { ...settings.outbox, pollMs: 100, firstRetryMs: 200, longestRetryMs: 400 },
+    });
+  });
+  afterAll(async () => {
+    await test?.close();
+    await database?.drop();
+    rmSync(join(outbox, '..'), { recursive: true, force: true });
+  });
+
+  it('keeps the mails queued, and writes them once the folder takes files again', async () => {
+    unwritable(true);
+    let user;
+    try {
+      user = await signUp(test);
+      await new Promise((resolve) => setTimeout(resolve, 800)); // several attempts fail
+      expect(outboxMails(outbox)).toEqual([]);
+      const exported = await test.post('accountexport', {
+        user_id: user.user_id,
+        email: user.email,
+        token: user.token,
+      });
+      expect((exported.body as { mailed_links: Array<{ mail?: string }> }).mailed_links[0]?.mail).toBe(
+        'queued',
+      );
+    } finally {
+      unwritable(false);
+    }
+    const ends = Date.now() + 5000;
+    while (outboxMails(outbox).length === 0 && Date.now() < ends) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(outboxMails(outbox).filter((mail) => mail.includes(`To: ${user.email}`))).toHaveLength(1);
   });
 });

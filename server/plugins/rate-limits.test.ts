@@ -42,8 +42,14 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
   });
 
   /** A server on the shared database with these limits (two calls: two processes). */
-  const serverWith = async (limits: Partial<RateLimitSettings>, on = database) => {
-    const app = await startTestApp(testSettings(on, { rateLimit: { ...generous, ...limits } }));
+  const serverWith = async (
+    limits: Partial<RateLimitSettings>,
+    on = database,
+    limitsClock?: () => number,
+  ) => {
+    const app = await startTestApp(testSettings(on, { rateLimit: { ...generous, ...limits } }), {
+      limitsClock,
+    });
     apps.push(app);
     return app;
   };
@@ -168,29 +174,36 @@ describe.each(backends())('sign-in limits on $name', (backend) => {
     // A database of its own: the other tests' counters empty within a second too, some soon after.
     const own = await backend.create();
     const { db: ownDb } = await openDatabase(own);
-    // Every limit small: a sliding counter of a large one empties within a millisecond. Each of the
-    // client's three attempts frees its place a third of the window later, after the 50 below.
+    // The limits read a clock of the test's own: on a busy machine the wall clock could end the
+    // window between the attempts the test means to fall inside it. Every limit small: each of the
+    // client's three attempts frees its place a third of the window later.
+    let now = Date.now();
     const test = await serverWith(
       { perAddress: 3, perAccountAndAddress: 3, perAccount: 3, windowMs: 1000 },
       own,
+      () => now,
     );
     const rows = () => outerRows(ownDb);
     const rowsEndingBy = (time: number) => outerRowsEndingBy(time, ownDb);
     const address = '10.0.4.1';
-    for (let i = 0; i < 3; i++) await attempt(test, '/api/login', uniqueEmail('bounded'), address);
+    // All three in the same millisecond: each share is rounded up, yet the third still fits.
+    for (let i = 0; i < 3; i++) {
+      expect(await attempt(test, '/api/login', uniqueEmail('bounded'), address)).toBe(200);
+    }
     const before = await rows();
     // The client's counter and, for each address tried, its pair and account counters.
-    expect(await rowsEndingBy(Date.now() + 1000)).toBe(7);
-    // All at once: sent one by one on a busy machine, they could outlast the place's third of the window.
+    expect(await rowsEndingBy(now + 1100)).toBe(7);
+    expect(await rowsEndingBy(now)).toBe(0);
+    // All at once, as a client hammering the server would send them.
     const refused = await Promise.all(
       Array.from({ length: 50 }, () => attempt(test, '/api/login', uniqueEmail('bounded'), address)),
     );
     for (const status of refused) expect(status).toBe(429);
     expect(await rows()).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    now += 1100;
     // The next counted attempt clears every ended window, and adds its own three counters.
     await attempt(test, '/api/login', uniqueEmail('bounded'), '10.0.4.2');
-    expect(await rowsEndingBy(Date.now())).toBe(0);
+    expect(await rowsEndingBy(now)).toBe(0);
     expect(await rows()).toBe(before - 7 + 3);
     await test.close();
     await ownDb.destroy();

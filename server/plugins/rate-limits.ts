@@ -149,9 +149,12 @@ export class AttemptLimits {
 
   /**
    * Refuses with 429 when any of `checked` is full; otherwise adds one to each
-   * of `counted`. A sliding counter is full while one more attempt would make
-   * it last longer than the window: `max` attempts fit, and each frees its
-   * place one window after it was made.
+   * of `counted`. A sliding counter is full while it holds `max - 1` shares
+   * beyond now, so that `max` attempts fit, even when made in the same
+   * millisecond, and each frees its place one window after it was made. (A
+   * share is rounded up, so `max` of them may last a few milliseconds longer
+   * than the window: measured against the window itself, the last of a burst
+   * would be refused.)
    */
   private async admit(
     reply: FastifyReply,
@@ -165,7 +168,7 @@ export class AttemptLimits {
       now,
     );
     const waits = checked
-      .map((limit) => (emptyAt.get(limit.digest) ?? now) - (now + windowMs - shareOf(windowMs, limit)))
+      .map((limit) => (emptyAt.get(limit.digest) ?? now) - (now + (limit.max - 1) * shareOf(windowMs, limit)))
       .filter((waitMs) => waitMs > 0);
     if (waits.length > 0) {
       reply.header('retry-after', Math.max(1, Math.ceil(Math.max(...waits) / 1000)));

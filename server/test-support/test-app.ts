@@ -6,7 +6,7 @@ import type { Endpoint } from '../../contract/endpoints';
 import { apiClient, type ApiAnswer } from '../../test-support/api-client';
 import { uniqueEmail } from '../../test-support/emails';
 import type { SignedIn } from '../../test-support/records';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import type { TestDatabase } from './databases';
 
@@ -64,7 +64,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function startTestApp(settings: ServerSettings): Promise<TestApp> {
+export async function startTestApp(
+  settings: ServerSettings,
+  options: Omit<BuildOptions, 'logStream'> = {},
+): Promise<TestApp> {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -72,7 +75,7 @@ export async function startTestApp(settings: ServerSettings): Promise<TestApp> {
       done();
     },
   });
-  const app = await buildApp(settings, { logStream });
+  const app = await buildApp(settings, { ...options, logStream });
   // Straight into the server object, no socket.
   const api = apiClient(async (endpoint, payload, headers) => {
     const reply = await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload, headers });

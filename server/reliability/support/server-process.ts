@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { freePort } from '../../../test-support/ports';
 
@@ -67,16 +67,63 @@ export interface StartOptions {
   stdoutFile?: string;
 }
 
+/** How many ports a start tries before giving up: another process may take the one chosen before the server binds it. */
+const PORT_TRIES = 5;
+
+/**
+ * Whether the process itself listens on the port. Another process can take a
+ * port between its choice and the server's bind; its answer must not pass for
+ * the server's. Linux's process table tells; elsewhere the answer is taken.
+ */
+function listensOn(pid: number, port: number): boolean {
+  if (process.platform !== 'linux') return true;
+  const local = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const listening = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text: string;
+    try {
+      text = readFileSync(table, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n').slice(1)) {
+      // sl, local address, remote address, state (0A: listening), ..., inode in the tenth column.
+      const columns = line.trim().split(/\s+/);
+      if (columns.length > 9 && columns[3] === '0A' && columns[1].endsWith(local)) {
+        listening.add(`socket:[${columns[9]}]`);
+      }
+    }
+  }
+  let descriptors: string[];
+  try {
+    descriptors = readdirSync(`/proc/${pid}/fd`);
+  } catch {
+    return false;
+  }
+  return descriptors.some((fd) => {
+    try {
+      return listening.has(readlinkSync(`/proc/${pid}/fd/${fd}`));
+    } catch {
+      return false;
+    }
+  });
+}
+
 export async function startServer(
   env: Record<string, string>,
-  {
-    entry = 'server/main.ts',
-    timeoutMs = 30000,
-    cwd = root,
-    logLevel = 'warn',
-    stdoutFile,
-  }: StartOptions = {},
+  options: StartOptions = {},
 ): Promise<ServerProcess> {
+  for (let tries = 1; ; tries += 1) {
+    const started = await startOnFreePort(env, options);
+    if (started !== 'port taken') return started;
+    if (tries === PORT_TRIES) throw new Error(`no free port held for the server in ${PORT_TRIES} tries`);
+  }
+}
+
+async function startOnFreePort(
+  env: Record<string, string>,
+  { entry = 'server/main.ts', timeoutMs = 30000, cwd = root, logLevel = 'warn', stdoutFile }: StartOptions,
+): Promise<ServerProcess | 'port taken'> {
   const port = await freePort();
   const stdout = stdoutFile === undefined ? 'pipe' : openSync(stdoutFile, 'a');
   // `node --import tsx` rather than the tsx CLI: the CLI forks a second process,
@@ -94,16 +141,24 @@ export async function startServer(
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const exited = once(child, 'exit');
+  // Once its output has been read to the end too.
+  const closed = once(child, 'close');
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
+      await closed;
+      if (printed.includes('EADDRINUSE')) return 'port taken';
       throw new Error(`server exited before answering: ${printed}`);
     }
     try {
       const reply = await fetch(`${url}/terms-service.php`);
       await reply.arrayBuffer();
-      break;
+      if (listensOn(child.pid ?? -1, port)) break;
+      // Someone else answered on the port: the server cannot bind it.
+      child.kill('SIGKILL');
+      await exited;
+      return 'port taken';
     } catch {
       if (Date.now() > deadline) {
         child.kill('SIGKILL');

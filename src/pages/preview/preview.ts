@@ -134,9 +134,16 @@ export class PreviewPage extends PellPage {
         <ion-list>
           ${
             // The whole row is the button, with the chevron; "View" is its label, not a control inside it.
+            // The box's border parts the rows: the item's own inset line would draw a second one inside it.
             this.arrPreview.map(
               (item, index) => html`
-                <ion-item class="box" button detail @click=${() => this.previewItem(item, index)}>
+                <ion-item
+                  class="box"
+                  lines="none"
+                  button
+                  detail
+                  @click=${() => this.previewItem(item, index)}
+                >
                   <ion-thumbnail slot="start">
                     <ion-img src=${item?.image} alt=""></ion-img>
                   </ion-thumbnail>

@@ -35,7 +35,7 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
   }
   await nextTask();
   defineFirstScreen();
-  defineFirstScreenButtons();
+  if (!welcomeFirst) defineFirstScreenButtons();
   if (welcomeFirst) {
     await warmUpFirstScreen(document);
     await nextTask();
@@ -44,7 +44,12 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
   document.body.append(app);
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
-  if (nav) await handOverStaticWelcome(nav, earlyTaps, document);
+  if (nav)
+    await handOverStaticWelcome(nav, earlyTaps, document, async () => {
+      await nextTask();
+      defineFirstScreenButtons();
+    });
+  else defineFirstScreenButtons();
   markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.

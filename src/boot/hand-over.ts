@@ -24,21 +24,25 @@ function firstScreenShown(nav: Element): Promise<void> {
 
 /**
  * Swaps the static welcome screen for the app's own once the first screen has
- * decided what it shows and rendered beneath it. A tap on one of the static
- * buttons is passed on to the same button of the welcome screen, so it is not lost.
+ * decided what it shows and rendered beneath it (`beforeSwap` runs once the
+ * stack has shown it). A tap on one of the static buttons is passed on to the
+ * same button of the welcome screen, so it is not lost.
  */
 export async function handOverStaticWelcome(
   nav: Element,
   taps: EarlyTaps,
   doc: Document = document,
+  beforeSwap: () => Promise<void> = async () => {},
 ): Promise<void> {
   const placeholder = doc.getElementById(STATIC_WELCOME_ID);
   if (!placeholder) {
     clearStartMarks(doc);
     taps.stop();
+    await beforeSwap();
     return;
   }
   await firstScreenShown(nav);
+  await beforeSwap();
   const screen: DecidingScreen | null =
     nav.querySelector(':scope > .ion-page:not(.ion-page-hidden)') ?? nav.firstElementChild;
   // The ways in on the static screen give way only to the ways in, never to a screen still deciding.

@@ -68,6 +68,17 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
     }
   }
 
+  /** Mails ever queued to the address, sent or not: a request queues its mail before it answers. */
+  async function mailsQueuedTo(address: string): Promise<number> {
+    const { db } = await openDatabase(database);
+    try {
+      return (await db.selectFrom('mail_outbox').select('id').where('recipient', '=', address).execute())
+        .length;
+    } finally {
+      await db.destroy();
+    }
+  }
+
   const login = (email: string, password: string) => test.post('login', { email, password });
   const signedIn = async (email: string, password = GOOD_PASSWORD) =>
     ((await login(email, password)).body as { userData: SignedIn }).userData;
@@ -169,10 +180,12 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
       // Confirming ended the session and the password: the owner sets one and signs in again.
       const again = await signedInThroughReset(user.email);
       smtp.mails.length = 0;
+      const queued = await mailsQueuedTo(user.email);
       expect(await test.post('confirmationresend', identity(again))).toEqual({
         status: 200,
         body: { confirmed: true },
       });
+      expect(await mailsQueuedTo(user.email)).toBe(queued);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(smtp.mails.filter((mail) => mail.to.includes(user.email))).toEqual([]);
     });
@@ -289,6 +302,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
         status: 200,
         body: {},
       });
+      expect(await mailsQueuedTo(nobody)).toBe(0);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(smtp.mails.filter((mail) => mail.to.includes(nobody))).toEqual([]);
     });

@@ -80,9 +80,9 @@ describe('where the story starts', () => {
       ['Dating'],
     ],
     [
-      'a cold crush while dating shows differences',
+      'a cold crush while dating is told as feelings on one side',
       { at_moment: '2', sentiment: '0' },
-      'Differences',
+      'Feelings on one side',
       YEAR,
       [],
     ],

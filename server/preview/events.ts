@@ -28,6 +28,7 @@ export const EVENT_KINDS = {
   finishLine: { title: 'The finish line', picture: 'finish-line.jpg' },
   goodFriends: { title: 'Good friends', picture: 'friends.jpg' },
   hope: { title: 'What could change', picture: 'hope.jpg' },
+  notReturned: { title: 'Feelings on one side', picture: 'dating.jpg' },
   differences: { title: 'Differences', picture: 'romance-figth.jpg' },
   hardYear: { title: 'A hard year', picture: 'hard-year.jpg' },
   reconciling: { title: 'Finding each other again', picture: 'reconcile.jpg' },

@@ -161,6 +161,7 @@ export class Voice {
       case 'finishLine':
         return { description: this.finishLine() };
       case 'differences':
+      case 'notReturned':
         return { description: this.differences(event) };
       case 'hardYear':
         return { description: this.hardYear(cites) };
@@ -746,7 +747,7 @@ export class Voice {
             `${this.pair(true)} wave from the gate as your child starts school.`,
           ])
         : this.vary('school-two', [
-            `Your younger child starts school too, and ${this.pair()} have two at school now.`,
+            `Your younger child joins the elder at school, and ${this.pair()} have two at school now.`,
             `The little one follows the big one through the school gate, and ${this.pair()} wave them both off.`,
             `Now your younger child starts school, and mornings are a race for ${this.pair()}.`,
             `${this.pair(true)} see your younger child off to school, a step behind the elder.`,
@@ -917,16 +918,16 @@ export class Voice {
       return sentences(
         event.via === 'cold'
           ? this.vary('doubt-dating', [
-              `You are dating ${this.them}, but you told us you are not sure ${this.them} has feelings for you.`,
-              `You and ${this.them} are dating, and you told us you doubt ${this.them} feels the same.`,
-              `You told us you date ${this.them} without knowing whether ${this.them} has feelings for you.`,
-              `Dating ${this.them}, you are not sure, as you told us, that the feelings are mutual.`,
+              `You are dating ${this.them}, and you told us ${this.them} does not share your feelings for now.`,
+              `You and ${this.them} are dating, and you told us the feelings are yours more than ${this.them}'s.`,
+              `You told us you date ${this.them}, and that ${this.them} does not feel the same way for now.`,
+              `Dating ${this.them}, you care more than ${this.them} does for now, as you told us.`,
             ])
           : this.vary('doubt-married', [
-              `You are married to ${this.them}, but you told us you are not sure ${this.them} still has feelings for you.`,
-              `You and ${this.them} are married, and you told us you doubt ${this.them} still feels the same.`,
-              `You told us you are married to ${this.them} and unsure of ${this.them}'s feelings now.`,
-              `Married to ${this.them}, you wonder, as you told us, whether the feelings are still there.`,
+              `You are married to ${this.them}, and you told us ${this.them} no longer shows feelings for you.`,
+              `You and ${this.them} are married, and you told us ${this.them} does not feel the same way now.`,
+              `You told us you are married to ${this.them}, and that the feelings are no longer returned.`,
+              `Married to ${this.them}, you feel, as you told us, that the love comes from your side now.`,
             ]),
         this.outlook === 'parting'
           ? this.vary('doubt-parting', [
@@ -1001,7 +1002,7 @@ export class Voice {
         this.vary('cold-then', [
           `Little by little, ${this.them} lets you see how much you matter.`,
           `${this.Them} says what had gone unsaid.`,
-          'The doubt you told us about begins to fade.',
+          'The distance you told us about begins to close.',
           `You learn what ${this.them} needs, and ${this.them} learns what you need.`,
         ]),
       );

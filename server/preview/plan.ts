@@ -135,6 +135,7 @@ const ONCE: ReadonlySet<EventKind> = new Set<EventKind>([
   'engaged',
   'married',
   'differences',
+  'notReturned',
 ]);
 
 class Story {
@@ -550,7 +551,7 @@ function tellOneSided(story: Story): void {
     return;
   }
   if (couple.atMoment === CODE.at_moment.dating) {
-    story.add('differences', 0, { via: 'cold' });
+    story.add('notReturned', 0, { via: 'cold' });
     if (story.short) story.add('trip', late, { cites: story.ledger.take('sportStyle') });
   } else {
     story.add('friendship', 0);

@@ -20,6 +20,9 @@ export function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** Years apart that the reasons call close in age ("couples this close in age part least often"). */
+export const CLOSE_IN_AGE = 2;
+
 export function ageGap(couple: Couple): number {
   return Math.abs(couple.user.age - couple.crush.age);
 }
@@ -73,7 +76,7 @@ export function strainClause(field: EffectField, couple: Couple, crushName: stri
         ? `you love quiet evenings at home and ${crushName} a party`
         : `you love a party and ${crushName} quiet evenings at home`;
     case 'sentiment':
-      return `you are not sure ${crushName} still has feelings for you`;
+      return `${crushName} no longer shows feelings for you`;
     case 'civilStatus':
       return user.civilStatus === CODE.civil_status.married || crush.civilStatus === CODE.civil_status.married
         ? 'a marriage stands between you'
@@ -131,7 +134,7 @@ export function summaryReason(effect: Effect, couple: Couple, crushName: string)
       const gap = ageGap(couple);
       if (gap === 0) return 'You are the same age: couples close in age part least often.';
       const apart = gap === 1 ? 'There is a year between you' : `There are ${gap} years between you`;
-      if (gap <= 2) return `${apart}: couples this close in age part least often.`;
+      if (gap <= CLOSE_IN_AGE) return `${apart}: couples this close in age part least often.`;
       if (gap < 10) return `${apart}: couples with a gap like yours part a little more often.`;
       return `${apart}: couples with a gap this wide part more often.`;
     }
@@ -164,7 +167,7 @@ export function summaryReason(effect: Effect, couple: Couple, crushName: string)
         ? 'You agree on home or party: your evenings suit you both.'
         : 'One of you loves home and the other parties: your evenings need give and take.';
     case 'sentiment':
-      return `You are not sure ${crushName} still has feelings for you: in a marriage, that weighs most of all.`;
+      return `You told us ${crushName} no longer shows feelings for you: in a marriage, that weighs most of all.`;
     case 'atMoment':
       return couple.atMoment === CODE.at_moment.nothing
         ? `Nothing has happened between you and ${crushName} yet: a future that has still to begin is the least certain.`
@@ -195,7 +198,7 @@ export function sharedReason(effect: Effect, couple: Couple, pair: string): stri
       const gap = ageGap(couple);
       if (gap === 0) return `${pair} are the same age: couples close in age part least often.`;
       const apart = gap === 1 ? `There is a year between ${pair}` : `There are ${gap} years between ${pair}`;
-      return gap <= 2
+      return gap <= CLOSE_IN_AGE
         ? `${apart}: couples this close in age part least often.`
         : `${apart}: couples with a gap like theirs part ${gap < 10 ? 'a little ' : ''}more often.`;
     }
@@ -248,7 +251,7 @@ export function adviceFor(
     case 'atMoment':
       return `Nothing has started yet: a first step with ${crushName}, taken kindly and without hurry, is what would change this preview.`;
     case 'sentiment':
-      return `Ask ${crushName} how they feel rather than guessing: an honest talk, perhaps with a counsellor, is what could change this outlook.`;
+      return `Tell ${crushName} how you feel and listen kindly to the answer: an honest talk, perhaps with a counsellor, is what could change this outlook.`;
     case 'civilStatus':
       return user.civilStatus === CODE.civil_status.married || crush.civilStatus === CODE.civil_status.married
         ? 'A marriage elsewhere weighs most: nothing new can start well until it has ended honestly.'

@@ -3,7 +3,15 @@ import { pickOne, type Seed } from './fingerprint';
 import type { CoupleOutlook, Effect, Outlook } from './outlook';
 import type { Couple } from './partners';
 import { LATE_IN_LIFE, WISH_FOR_CHILDREN_UNTIL } from './plan';
-import { adviceFor, oneSidedAdvice, oneSidedReason, sharedReason, summaryReason } from './reasons';
+import {
+  adviceFor,
+  ageGap,
+  CLOSE_IN_AGE,
+  oneSidedAdvice,
+  oneSidedReason,
+  sharedReason,
+  summaryReason,
+} from './reasons';
 import type { PreviewSummary } from './types';
 
 const MOST_REASONS = 4;
@@ -76,9 +84,17 @@ export function coupleSummary(couple: Couple, outlook: CoupleOutlook, seed: Seed
   const speakable = (effect: Effect) => effect.field !== 'kids' || older <= WISH_FOR_CHILDREN_UNTIL;
   const weighing = outlook.effects.filter((effect) => effect.weight !== 0 && speakable(effect));
   const oneSided = outlook.outlook === 'one-sided';
-  const chosen = weighing.slice(0, oneSided ? MOST_REASONS - 1 : MOST_REASONS);
+  // Feelings that are not returned make no couple yet: what would hold one together
+  // (a shared faith, a small age gap, dating already) is no reason beside them.
+  const speaksOfACouple = (effect: Effect) =>
+    effect.weight < 0 ||
+    effect.field === 'atMoment' ||
+    (effect.field === 'ageGap' && ageGap(couple) <= CLOSE_IN_AGE);
+  const told = oneSided ? weighing.filter((effect) => !speaksOfACouple(effect)) : weighing;
+  const chosen = told.slice(0, oneSided ? MOST_REASONS - 1 : MOST_REASONS);
   const gap = outlook.effects.find((effect) => effect.field === 'ageGap');
-  if (chosen.length < FEWEST_REASONS && gap !== undefined && !chosen.includes(gap)) chosen.push(gap);
+  const gapSpeakable = gap !== undefined && !(oneSided && speaksOfACouple(gap));
+  if (chosen.length < FEWEST_REASONS && gapSpeakable && !chosen.includes(gap)) chosen.push(gap);
   const crushName = couple.crush.name ?? 'your crush';
   const reasons = [
     ...(oneSided ? [oneSidedReason(crushName)] : []),

@@ -88,7 +88,59 @@ describe('the checks of a told story', () => {
       },
       'school less than four years after the birth',
     ],
+    [
+      'a younger child starting school "too" with no school day before',
+      (result) => {
+        const birth = result.preview.find((item) => item.title === 'First baby')!;
+        result.preview.push(
+          event(
+            'Kids',
+            Number(birth.year) + 8,
+            'Your younger child starts school too, and you and Robin wave.',
+          ),
+        );
+      },
+      'starts school "too" with no school day told before',
+    ],
+    [
+      'a one-sided card with a reason of a couple that holds',
+      (result) => {
+        result.summary.outlook = 'one-sided';
+        result.summary.reasons.push(
+          'You are already dating Robin: time together before a wedding holds couples together.',
+        );
+      },
+      'one-sided with a reason that speaks of a couple holding together',
+    ],
+    [
+      'a one-sided story told as differences',
+      (result) => {
+        result.summary.outlook = 'one-sided';
+        result.preview[0]!.title = 'Differences';
+      },
+      'feelings not returned told as differences',
+    ],
   ])('catch %s', (_case, change, found) => {
     expect(untruths(couple, doctored(change), 2026)).toContainEqual(expect.stringContaining(found));
+  });
+
+  it('catch feelings answered "No" told as a doubt, and pass them told as not returned', () => {
+    const unreturned: CoupleAnswers = {
+      ...couple,
+      crush: { ...couple.crush, at_moment: '2', sentiment: '0' },
+    };
+    const story = buildPreview({
+      ...unreturned,
+      today: new Date('2026-03-10T12:00:00Z'),
+      publicBaseUrl: 'https://x',
+    });
+    expect(story.preview[0]!.title).toBe('Feelings on one side');
+    expect(untruths(unreturned, story, 2026)).toEqual([]);
+    const doubted = structuredClone(story);
+    doubted.preview[0]!.Description =
+      'Dating Robin, you are not sure, as you told us, that the feelings are mutual.';
+    expect(untruths(unreturned, doubted, 2026)).toContainEqual(
+      expect.stringContaining('feelings answered "No" told as a doubt'),
+    );
   });
 });

@@ -49,6 +49,13 @@ const SENSITIVE =
 export const sentencesOf = (text: string): string[] =>
   text.split(/(?<=[.!?])\s+/).filter((part) => part !== '');
 
+/** Feelings answered "No" are not returned; they are not in doubt. */
+const UNSURE = /not sure|unsure|doubt|without knowing whether|wonder,? (as you told us, )?whether/i;
+
+/** Words for a couple that holds, which cannot stand beside feelings that are not returned. */
+const COUPLE_HOLDS =
+  /holds? (you|couples?|the two of you) together|part (less|least) often|years you have built/i;
+
 const MONEY_TIGHT = /money (is|may be) tight|lean (months|year)|money worries/i;
 
 /** Every way this told preview fails what a reader may rely on; empty when it holds. */
@@ -69,6 +76,13 @@ export function untruths({ user, crush }: CoupleAnswers, told: PreviewResult, th
   if (outlook === 'parting' && !has(PARTINGS)) fail('parting without an event that parts them');
   if (outlook === 'strained' && !has(HARD_STRETCHES)) fail('strained without a hard stretch');
   if (outlook === 'one-sided' && has(ROMANCE)) fail('one-sided with a romance told as fact');
+  if (outlook === 'one-sided' && kinds.has('differences')) fail('feelings not returned told as differences');
+  if (outlook === 'one-sided' && summary.reasons.some((reason) => COUPLE_HOLDS.test(reason)))
+    fail('one-sided with a reason that speaks of a couple holding together');
+  if (crush.sentiment === '0' && outlook !== 'none') {
+    const doubted = events.find((event) => UNSURE.test(event.Description));
+    if (doubted) fail(`feelings answered "No" told as a doubt: ${doubted.Description}`);
+  }
   if (crush.at_moment === '0' && crush.sentiment === '0' && outlook !== 'none') {
     if (outlook === 'lasting') fail('"Nothing" and "No" told as lasting');
     if (has(ROMANCE)) fail('"Nothing" and "No" with an engagement, wedding or family');
@@ -92,6 +106,13 @@ export function untruths({ user, crush }: CoupleAnswers, told: PreviewResult, th
         const named = Number(/\bat (\d+)/i.exec(event.Description)?.[1] ?? NaN);
         if (bothRetire && Math.min(mine!, theirs!) < 60) fail('both retire while one is under 60');
         if (!bothRetire && !(named >= 60)) fail('a retirement that names no one of 60 or older');
+      }
+      if (event.kind && SCHOOL.has(event.kind) && /school,? too\b/i.test(event.Description)) {
+        const before = events.some(
+          (earlier) =>
+            earlier !== event && earlier.kind && SCHOOL.has(earlier.kind) && earlier.year <= event.year,
+        );
+        if (!before) fail('a child starts school "too" with no school day told before');
       }
       if (event.kind && SCHOOL.has(event.kind)) {
         const births = events.filter(

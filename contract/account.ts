@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { credentialFields, Email, PASSWORD_MAX_LENGTH } from './fields';
+import { credentialFields, DeviceToken, Email, PASSWORD_MAX_LENGTH } from './fields';
 import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from './records';
 
 /**
@@ -36,7 +36,8 @@ export const PasswordChangeRecord = Type.Object(
   closed,
 );
 
-export const PasswordResetRecord = Type.Object({ email: Email }, closed);
+/** `device`: the token this device was given at its last sign-in to the address, when it has one. */
+export const PasswordResetRecord = Type.Object({ email: Email, device: Type.Optional(DeviceToken) }, closed);
 
 export const ConfirmationResendRecord = Type.Object({ ...credentialFields }, closed);
 

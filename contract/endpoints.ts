@@ -1,6 +1,7 @@
 import Type, { type Static, type TSchema } from 'typebox';
 import {
   credentialFields,
+  DeviceToken,
   Email,
   Identifier,
   PASSWORD_MAX_LENGTH,
@@ -41,10 +42,10 @@ const closed = { additionalProperties: false } as const;
  * A successful sign-in gives the device a token in this header of the answer,
  * beside the records. The device keeps it beyond sign-out and shows it as
  * `device` when it logs in to that address again, so that strangers' failed
- * attempts on the address do not lock it out.
+ * attempts on the address do not lock it out, and when it asks for that
+ * address's reset link, so that strangers' requests do not use up its mails.
  */
 export const DEVICE_TOKEN_HEADER = 'pellora-device';
-export const DeviceToken = Type.String({ minLength: 1, maxLength: 200 });
 
 export const LoginRecord = Type.Object(
   {

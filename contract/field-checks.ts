@@ -4,19 +4,19 @@
  * table), in plain code, so that the app checks without the schema library.
  */
 import { CHOICES, type ChoiceField } from './choices';
-import { labelOf, specOf, type FieldName, type FieldSpec, type FormName } from './profile-fields';
+import { labelOf, shapeOf, type FieldName, type FieldShape, type FormName } from './profile-fields';
 
 /** A profile field's rule in words: what the form says when a value breaks it. */
 export function ruleOf(form: FormName, field: FieldName): string {
-  const spec: FieldSpec = specOf(field);
+  const shape: FieldShape = shapeOf(field);
   const label = labelOf(form, field);
-  switch (spec.kind) {
+  switch (shape.kind) {
     case 'text':
-      return `${label}: at most ${spec.maxLength} characters.`;
+      return `${label}: at most ${shape.maxLength} characters.`;
     case 'whole':
-      return `${label}: a whole number up to ${spec.max}.`;
+      return `${label}: a whole number up to ${shape.max}.`;
     case 'amount':
-      return `${label}: an amount from 0 to ${spec.max.toLocaleString('en-US')} ${spec.unit}, with at most two decimals.`;
+      return `${label}: an amount from 0 to ${shape.max.toLocaleString('en-US')} ${shape.unit}, with at most two decimals.`;
     case 'choice':
       return `${label}: please pick one of the list.`;
   }
@@ -45,22 +45,22 @@ function amountOf(value: string | number, max: number): number | undefined {
  */
 export function fieldFault(form: FormName, field: FieldName, value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const spec: FieldSpec = specOf(field);
+  const shape: FieldShape = shapeOf(field);
   const rule = ruleOf(form, field);
   if (typeof value !== 'string' && typeof value !== 'number') return rule;
-  switch (spec.kind) {
+  switch (shape.kind) {
     case 'text':
       // Counted as the backend counts: by characters, not by UTF-16 units.
-      return typeof value === 'string' && [...value].length <= spec.maxLength ? undefined : rule;
+      return typeof value === 'string' && [...value].length <= shape.maxLength ? undefined : rule;
     case 'whole': {
       const whole = wholeOf(value);
-      if (whole === undefined || whole < 0 || whole > spec.max) return rule;
-      const floor = spec.floor?.[form];
+      if (whole === undefined || whole < 0 || whole > shape.max) return rule;
+      const floor = shape.floor?.[form];
       return floor && whole < floor.least ? floor.message : undefined;
     }
     case 'amount': {
-      const amount = amountOf(value, spec.max);
-      return amount === undefined || amount < 0 || amount > spec.max ? rule : undefined;
+      const amount = amountOf(value, shape.max);
+      return amount === undefined || amount < 0 || amount > shape.max ? rule : undefined;
     }
     case 'choice':
       return CHOICES[field as ChoiceField].some((choice) => choice.code === String(value)) ? undefined : rule;

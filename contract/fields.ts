@@ -3,12 +3,12 @@ import { CHOICES, type ChoiceField } from './choices';
 import {
   PROFILE,
   fieldsOf,
-  specOf,
+  shapeOf,
   type FieldName,
   type FieldOf,
-  type FieldSpec,
+  type FieldShape,
   type FormName,
-  type WholeSpec,
+  type WholeShape,
 } from './profile-fields';
 
 /**
@@ -22,6 +22,9 @@ export const TOKEN_MAX_LENGTH = 128;
 export const PASSWORD_MAX_LENGTH = 1024;
 export const PASSWORD_MIN_LENGTH = 8;
 export const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH });
+
+/** The token a device was given at its last sign-in to an address (see `DEVICE_TOKEN_HEADER`). */
+export const DeviceToken = Type.String({ minLength: 1, maxLength: 200 });
 
 /** A text that may also arrive as null (copied from a record that held null). */
 export const textOrNull = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
@@ -79,19 +82,19 @@ interface SchemaOfKind {
 }
 
 /** The lowest whole number a form takes for that field. */
-export function leastOf(form: FormName, spec: WholeSpec): number {
-  return spec.floor?.[form]?.least ?? 0;
+export function leastOf(form: FormName, shape: WholeShape): number {
+  return shape.floor?.[form]?.least ?? 0;
 }
 
-function schemaOf(form: FormName, field: FieldName): SchemaOfKind[FieldSpec['kind']] {
-  const spec: FieldSpec = specOf(field);
-  switch (spec.kind) {
+function schemaOf(form: FormName, field: FieldName): SchemaOfKind[FieldShape['kind']] {
+  const shape: FieldShape = shapeOf(field);
+  switch (shape.kind) {
     case 'text':
-      return textOrNull(spec.maxLength);
+      return textOrNull(shape.maxLength);
     case 'whole':
-      return wholeNumber(leastOf(form, spec), spec.max);
+      return wholeNumber(leastOf(form, shape), shape.max);
     case 'amount':
-      return amount(spec.max);
+      return amount(shape.max);
     case 'choice':
       return choice(field as ChoiceField);
   }

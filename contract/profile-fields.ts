@@ -32,20 +32,20 @@ interface Common {
 }
 
 /** A free text of at most `maxLength` characters. */
-export interface TextSpec extends Common {
+export interface TextShape extends Common {
   kind: 'text';
   maxLength: number;
 }
 
 /** A whole number from 0 (or a form's floor) to `max`, as a number or as its digits. */
-export interface WholeSpec extends Common {
+export interface WholeShape extends Common {
   kind: 'whole';
   max: number;
   floor?: Partial<Record<FormName, Floor>>;
 }
 
 /** An amount from 0 to `max` (a power of ten), with at most two decimals, as a number or as its text. */
-export interface AmountSpec extends Common {
+export interface AmountShape extends Common {
   kind: 'amount';
   max: number;
   unit: string;
@@ -56,12 +56,12 @@ export interface AmountSpec extends Common {
  * "1", …); the keys name the codes in code and the values are the labels the
  * pick list shows, in this order.
  */
-export interface ChoiceSpec extends Common {
+export interface ChoiceShape extends Common {
   kind: 'choice';
   choices: Readonly<Record<string, string>>;
 }
 
-export type FieldSpec = TextSpec | WholeSpec | AmountSpec | ChoiceSpec;
+export type FieldShape = TextShape | WholeShape | AmountShape | ChoiceShape;
 
 const BOTH = ['my', 'crush'] as const;
 const YES_NO = { no: 'No', yes: 'Yes' } as const;
@@ -146,7 +146,7 @@ export const PROFILE = {
     shownAfter: 'at_moment',
     choices: YES_NO,
   },
-} as const satisfies Record<string, FieldSpec>;
+} as const satisfies Record<string, FieldShape>;
 
 type Table = typeof PROFILE;
 export type FieldName = keyof Table;
@@ -168,9 +168,9 @@ export type ChoiceFieldName = {
   [Field in FieldName]: Table[Field]['kind'] extends 'choice' ? Field : never;
 }[FieldName];
 
-/** The spec of a field, as the table's own type when the field is known. */
-export function specOf<Field extends FieldName>(field: Field): Table[Field] & FieldSpec {
-  return PROFILE[field] as Table[Field] & FieldSpec;
+/** The shape of a field, as the table's own type when the field is known. */
+export function shapeOf<Field extends FieldName>(field: Field): Table[Field] & FieldShape {
+  return PROFILE[field] as Table[Field] & FieldShape;
 }
 
 const FIELD_NAMES = Object.keys(PROFILE) as FieldName[];
@@ -178,14 +178,14 @@ const FIELD_NAMES = Object.keys(PROFILE) as FieldName[];
 /** A form's fields in the order its record carries them. */
 export function fieldsOf<Form extends FormName>(form: Form): readonly FieldOf<Form>[] {
   return FIELD_NAMES.filter((field) =>
-    (specOf(field).forms as readonly FormName[]).includes(form),
+    (shapeOf(field).forms as readonly FormName[]).includes(form),
   ) as FieldOf<Form>[];
 }
 
 /** The label a form gives the field. */
 export function labelOf(form: FormName, field: FieldName): string {
-  const spec: FieldSpec = specOf(field);
-  return spec.labelOn?.[form] ?? spec.label;
+  const shape: FieldShape = shapeOf(field);
+  return shape.labelOn?.[form] ?? shape.label;
 }
 
 /** A form's fields in the order its controls stand, top to bottom. */
@@ -194,11 +194,11 @@ export function shownOrder<Form extends FormName>(form: Form): readonly FieldOf<
   const place = (field: FieldOf<Form>) => {
     order.push(field);
     for (const next of fieldsOf(form)) {
-      if ((specOf(next) as FieldSpec).shownAfter === field) place(next);
+      if ((shapeOf(next) as FieldShape).shownAfter === field) place(next);
     }
   };
   for (const field of fieldsOf(form)) {
-    const after = (specOf(field) as FieldSpec).shownAfter;
+    const after = (shapeOf(field) as FieldShape).shownAfter;
     if (after === undefined || !(fieldsOf(form) as readonly string[]).includes(after)) place(field);
   }
   return order;

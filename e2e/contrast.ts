@@ -78,7 +78,10 @@ export async function textContrasts(
 ): Promise<TextContrast[]> {
   const boxes = await textBoxes(page, root);
   const hiding = await page.addStyleTag({ content: HIDE_TEXT });
-  await page.waitForTimeout(100);
+  // Two frames: the first paints with the texts hidden, the second begins once it is on screen.
+  await page.evaluate(
+    () => new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted()))),
+  );
   const shot = await page.screenshot({ animations: 'disabled' });
   await hiding.evaluate((style) => (style as HTMLElement).remove());
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });

@@ -76,7 +76,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       windowMs: 15 * 60_000,
     },
     // Sign-ups mail a confirmation, which counts toward the client's mail allowance.
-    mailLimit: { perAddress: 100_000, perAccount: 1000, windowMs: 60_000 },
+    mailLimit: { perAddress: 100_000, perAccount: 1000, perDevice: 1000, windowMs: 60_000 },
     passwordHashing: { memoryKiB: 64, passes: 1, parallelism: 1, concurrent: 2, waiting: 10_000 },
   };
   const app = await buildApp(settings).catch(async (error: unknown) => {

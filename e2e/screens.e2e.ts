@@ -42,6 +42,10 @@ function watchErrors(page: Page, seen: string[]): void {
   });
 }
 
+/** The names of the icons that drew no picture. */
+const withoutPicture = (icons: Element[]): (string | null)[] =>
+  icons.filter((icon) => !icon.shadowRoot?.querySelector('svg')).map((icon) => icon.getAttribute('name'));
+
 describe('every address', () => {
   let account: Account;
   beforeAll(async () => {
@@ -67,6 +71,10 @@ describe('every address', () => {
       expect(await page.locator('#pell-content > .ion-page').count()).toBe(1);
       await page.waitForLoadState('networkidle');
       expect([...seen, ...pageErrors(page)]).toEqual([]);
+      // The side menu's icons have their pictures, whichever screen brought ion-icon first.
+      await expect
+        .poll(() => page.locator('ion-menu ion-icon').evaluateAll(withoutPicture), { timeout: 5000 })
+        .toEqual([]);
     },
   );
 });

@@ -132,7 +132,12 @@ export async function buildApp(
   const mailer = createMailer(settings.mail, app.log);
   const outbox = new Outbox(db, dialect);
   const mailWorker = new MailWorker(outbox, mailer, settings.outbox, app.log);
-  const mailAllowance = new MailAllowance(db, (key) => limits.digestOf(key), settings.mailLimit);
+  const mailAllowance = new MailAllowance(
+    db,
+    (key) => limits.digestOf(key),
+    settings.mailLimit,
+    limits.devices,
+  );
   const accountMail = new AccountMail(
     db,
     dialect,

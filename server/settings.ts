@@ -61,6 +61,8 @@ export interface OutboxSettings {
 export interface MailLimitSettings {
   perAddress: number;
   perAccount: number;
+  /** Reset mails asked by a device that signed in to the address before, in place of the address's count. */
+  perDevice: number;
   windowMs: number;
 }
 
@@ -238,7 +240,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv, openFiles = openFileL
       perAddress: 256,
       total: maxConnections(env, openFiles),
     },
-    mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
+    mailLimit: { perAddress: 10, perAccount: 3, perDevice: 3, windowMs: 60 * 60 * 1000 },
     mail: mailSettings(env, text(env, 'PELLORA_DB_FILE', 'data/pellora.sqlite')),
     // The first retry within a minute, then doubling waits up to an hour, for a day and an hour.
     outbox: {

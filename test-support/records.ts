@@ -6,10 +6,10 @@ import { CHOICES, type ChoiceField } from '../contract/choices';
 import {
   byField,
   fieldsOf,
-  specOf,
+  shapeOf,
   type FieldName,
   type FieldOf,
-  type FieldSpec,
+  type FieldShape,
   type FormName,
 } from '../contract/profile-fields';
 import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS } from '../contract/records';
@@ -26,8 +26,8 @@ export type Fields = Record<string, string>;
 
 /** What a test profile holds where it names no value of its own. */
 function sampleAnswer(field: FieldName): string {
-  const spec: FieldSpec = specOf(field);
-  return { text: 'Sam', whole: '30', amount: '1000', choice: '0' }[spec.kind];
+  const shape: FieldShape = shapeOf(field);
+  return { text: 'Sam', whole: '30', amount: '1000', choice: '0' }[shape.kind];
 }
 
 /** A filled profile of that form, every field of the table, with the values given where given. */
@@ -114,8 +114,8 @@ export type Random = () => number;
  */
 function randomAnswers(form: FormName, random: Random, name: string): Fields {
   return byField(fieldsOf(form), (field) => {
-    const spec: FieldSpec = specOf(field);
-    switch (spec.kind) {
+    const shape: FieldShape = shapeOf(field);
+    switch (shape.kind) {
       case 'text':
         return name;
       case 'whole':

@@ -86,18 +86,19 @@ export class AccountMail {
 
   /**
    * Queues the mail inside the caller's transaction; the caller calls
-   * `sendSoon` once it committed. `client` is the requester's address, for
-   * the allowance.
+   * `sendSoon` once it committed. `client` is the requester's address and
+   * `device` the device token the request showed, if any, for the allowance.
    */
   async queueWithin(
     trx: Kysely<Database>,
     client: string,
     account: Addressee,
     purpose: TokenPurpose,
+    device?: string,
   ): Promise<QueueOutcome> {
     const replacesUnsent = await this.outbox.hasUnsent(trx, account.id, purpose);
     if (!replacesUnsent) {
-      const over = await this.allowance.spend(trx, client, account.email);
+      const over = await this.allowance.spend(trx, client, account.email, device);
       if (over) return { queued: false, ...over };
     }
     const { token, digest, expiresAt } = await this.tokens.issue(trx, account.id, purpose);
@@ -116,9 +117,14 @@ export class AccountMail {
   }
 
   /** Queues the mail in a transaction of its own and has it sent soon. */
-  async queue(client: string, account: Addressee, purpose: TokenPurpose): Promise<QueueOutcome> {
+  async queue(
+    client: string,
+    account: Addressee,
+    purpose: TokenPurpose,
+    device?: string,
+  ): Promise<QueueOutcome> {
     const outcome = await writeTransaction(this.db, this.dialect, (trx) =>
-      this.queueWithin(trx, client, account, purpose),
+      this.queueWithin(trx, client, account, purpose, device),
     );
     if (outcome.queued) this.sendSoon();
     return outcome;

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { DeviceTokens } from '../auth/device-tokens';
 import { Counters } from '../db/counters';
 import { clientOf } from '../plugins/client-address';
 import type { Database } from '../db/schema';
@@ -23,14 +24,19 @@ export function tooManyMails(reply: FastifyReply, retryAfterSeconds: number): ne
  * a refused request, a stranger's junk token or an unknown address spends
  * nothing. An e-mail address is counted by its normal form, whatever the
  * account that holds it, so deleting and re-making the account starts
- * nothing afresh. A client is its address (an IPv6 client its /64); counter
- * keys are HMACs under the server's secret.
+ * nothing afresh. A request that shows a device token of the address (the
+ * device signed in to it before) is counted on that token instead of the
+ * address: strangers filling the address's allowance do not keep its owner's
+ * device from its reset, and the owner's inbox stays bounded, since a token
+ * comes only with a sign-in. A client is its address (an IPv6 client its
+ * /64); counter keys are HMACs under the server's secret.
  */
 export class MailAllowance {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly digestOf: (key: string) => string,
     private readonly settings: MailLimitSettings,
+    private readonly devices: Pick<DeviceTokens, 'holds'>,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -38,8 +44,12 @@ export class MailAllowance {
     return this.digestOf(`mail-address:${clientOf(client)}`);
   }
 
-  private addressDigest(email: string): string {
-    return this.digestOf(`mail-account:${email}`);
+  /** The address's count, or the count of the device whose token for the address the request showed. */
+  private recipientLimit(email: string, device: unknown): { digest: string; max: number } {
+    if (this.devices.holds(device, email)) {
+      return { digest: this.digestOf(`mail-device:${String(device)}`), max: this.settings.perDevice };
+    }
+    return { digest: this.digestOf(`mail-account:${email}`), max: this.settings.perAccount };
   }
 
   /**
@@ -58,14 +68,20 @@ export class MailAllowance {
 
   /**
    * Inside the queuing transaction: spends one mail of the client's and of
-   * the address's allowance, or answers how long until there is room.
+   * the address's allowance (or of the device's, when `device` is a token
+   * of this address), or answers how long until there is room.
    */
-  async spend(trx: Kysely<Database>, client: string, email: string): Promise<OverMailLimit | undefined> {
+  async spend(
+    trx: Kysely<Database>,
+    client: string,
+    email: string,
+    device?: unknown,
+  ): Promise<OverMailLimit | undefined> {
     const now = this.now();
     const counters = new Counters(trx);
     const limits = [
       { digest: this.clientDigest(client), max: this.settings.perAddress },
-      { digest: this.addressDigest(email), max: this.settings.perAccount },
+      this.recipientLimit(email, device),
     ];
     const live = await counters.live(
       limits.map((limit) => limit.digest),

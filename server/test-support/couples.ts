@@ -5,7 +5,7 @@
  */
 import fc from 'fast-check';
 import { CHOICES, type ChoiceField } from '../../contract/choices';
-import { byField, fieldsOf, specOf, type FieldSpec, type FormName } from '../../contract/profile-fields';
+import { byField, fieldsOf, shapeOf, type FieldShape, type FormName } from '../../contract/profile-fields';
 
 export type Answers = Record<string, string | number>;
 export interface CoupleAnswers {
@@ -41,7 +41,7 @@ const codesOf = (field: ChoiceField) =>
 const answersOf = (form: FormName, age: fc.Arbitrary<number>) =>
   fc.record(
     byField(fieldsOf(form), (field): fc.Arbitrary<string> => {
-      const spec: FieldSpec = specOf(field);
+      const shape: FieldShape = shapeOf(field);
       if (field === 'civil_status') {
         // Most people who look for a crush are free.
         return fc.oneof(
@@ -49,7 +49,7 @@ const answersOf = (form: FormName, age: fc.Arbitrary<number>) =>
           { weight: 1, arbitrary: code(CHOICES.civil_status.length) },
         );
       }
-      switch (spec.kind) {
+      switch (shape.kind) {
         case 'text':
           return fc.oneof(
             { weight: 5, arbitrary: fc.constantFrom(...NAMES) },

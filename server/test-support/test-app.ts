@@ -41,7 +41,7 @@ export function testSettings(
       basicQuestionsPerAddress: 1000,
       windowMs: 60_000,
     },
-    mailLimit: { perAddress: 1000, perAccount: 1000, windowMs: 60_000 },
+    mailLimit: { perAddress: 1000, perAccount: 1000, perDevice: 1000, windowMs: 60_000 },
     // Mails of tests that set no SMTP server go beside the SQLite file, or to the temporary folder.
     mail: {
       ...base.mail,

@@ -16,6 +16,7 @@ import { registerIcons } from '../app/icons';
  */
 export async function defineRestOfShell(nextStep: () => Promise<void>): Promise<void> {
   registerIcons();
+  redrawIconsDrawnTooEarly();
   for (const define of [
     defineIcon,
     defineLabel,
@@ -31,5 +32,19 @@ export async function defineRestOfShell(nextStep: () => Promise<void>): Promise<
   ]) {
     await nextStep();
     define();
+  }
+}
+
+/**
+ * A screen that opens first can bring ion-icon with its own components (an input, a pick list)
+ * before the icons are registered: the icons already on the page (the side menu's) then found
+ * no picture, and an icon does not look again by itself until its name changes.
+ */
+function redrawIconsDrawnTooEarly(): void {
+  for (const icon of document.querySelectorAll<HTMLElement & { name?: string }>('ion-icon')) {
+    const name = icon.name;
+    if (!name || !customElements.get('ion-icon')) continue;
+    icon.name = undefined;
+    icon.name = name;
   }
 }

@@ -1,7 +1,13 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { isEmpty } from '../../contract/empty';
 import { fieldFault, ruleOf } from '../../contract/field-checks';
-import { fieldsOf, specOf, type FieldOf, type FieldSpec, type FormName } from '../../contract/profile-fields';
+import {
+  fieldsOf,
+  shapeOf,
+  type FieldOf,
+  type FieldShape,
+  type FormName,
+} from '../../contract/profile-fields';
 import type { RefusedFields } from '../../contract/records';
 import { BackendCall, type OnFailure, type Overlay } from '../app/backend-call';
 import type { Services } from '../app/services';
@@ -132,7 +138,7 @@ export class ProfileFormController<
   save(): Promise<void> {
     if (!this.canSave) return Promise.resolve();
     return this.backend.withOverlay(this.steps.saving, async (overlay) => {
-      const needed = fieldsOf(this.form).filter((field) => (specOf(field) as FieldSpec).required);
+      const needed = fieldsOf(this.form).filter((field) => (shapeOf(field) as FieldShape).required);
       if (needed.some((field) => isEmpty(this.valueOf(field)))) {
         this.backend.notify(this.steps.fillToast);
         return;

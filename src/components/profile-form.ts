@@ -6,9 +6,9 @@ import type { CrushOnlyField, ProfileField, WireValue } from '../../contract/rec
 import {
   labelOf,
   shownOrder,
-  specOf,
+  shapeOf,
   type FieldOf,
-  type FieldSpec,
+  type FieldShape,
   type FormName,
 } from '../../contract/profile-fields';
 import { faultClasses, pickList } from './pick-list';
@@ -42,11 +42,11 @@ export type ProfileControl = InputControl | PickControl;
 
 /** The control of one field on a form, as the profile table describes it. */
 function controlOf(form: FormName, field: FieldOf<FormName>): ProfileControl {
-  const spec: FieldSpec = specOf(field);
+  const shape: FieldShape = shapeOf(field);
   const label = labelOf(form, field);
-  if (spec.kind === 'choice') return { kind: 'pick', field: field as ChoiceField, label };
-  const { placeholder, helperText } = spec;
-  return { kind: spec.kind === 'text' ? 'text' : 'number', field, label, placeholder, helperText };
+  if (shape.kind === 'choice') return { kind: 'pick', field: field as ChoiceField, label };
+  const { placeholder, helperText } = shape;
+  return { kind: shape.kind === 'text' ? 'text' : 'number', field, label, placeholder, helperText };
 }
 
 /** A form's controls, top to bottom. */

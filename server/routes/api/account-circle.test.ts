@@ -40,7 +40,7 @@ describe.each(backends())('the account endpoints on $name', (backend) => {
     test = await startTestApp({
       ...settings,
       mail: { ...settings.mail, smtpUrl: smtp.url },
-      mailLimit: { perAddress: 1000, perAccount: 3, windowMs: 60_000 },
+      mailLimit: { perAddress: 1000, perAccount: 3, perDevice: 3, windowMs: 60_000 },
       google: { clientIds: [GOOGLE_CLIENT_ID], jwksUrl: providers.jwksUrl, issuers: [GOOGLE_ISSUER] },
     });
   });

@@ -124,13 +124,14 @@ export async function accountCircleRoutes(app: FastifyInstance, ctx: ApiContext)
   });
 
   // The same answer whether or not the address has an account; only a client or an address whose
-  // mail allowance is spent is told to wait (429).
+  // mail allowance is spent is told to wait (429). A device that signed in to the address before
+  // shows its token and is counted by it, so that strangers' requests cannot spend its resets.
   api.post('/passwordreset', endpoint('passwordreset'), async (request, reply) => {
     await mailAllowance.holdSpentClient(request.ip, reply);
-    const email = request.body.email;
+    const { email, device } = request.body;
     const account = isEmailAddress(email) ? await accounts.findByEmail(normalizeEmail(email)) : undefined;
     if (!account) return {};
-    const outcome = await accountMail.queue(request.ip, account, 'reset');
+    const outcome = await accountMail.queue(request.ip, account, 'reset', device);
     if (!outcome.queued) tooManyMails(reply, outcome.retryAfterSeconds);
     request.log.info({ account: account.id }, 'reset mail queued');
     return {};

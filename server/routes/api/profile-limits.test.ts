@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fieldFault } from '../../../contract/field-checks';
 import {
   fieldsOf,
-  specOf,
+  shapeOf,
   type FieldName,
-  type FieldSpec,
+  type FieldShape,
   type FormName,
 } from '../../../contract/profile-fields';
 import { CHOICES, type ChoiceField } from '../../../contract/choices';
@@ -14,23 +14,23 @@ import { signUp, startTestApp, testSettings, type SignedIn, type TestApp } from 
 
 /** Values at and around a field's limits, and values of the wrong kind. */
 function probes(form: FormName, field: FieldName): unknown[] {
-  const spec: FieldSpec = specOf(field);
+  const shape: FieldShape = shapeOf(field);
   const common = ['', null, true, { value: 1 }];
-  switch (spec.kind) {
+  switch (shape.kind) {
     case 'text':
       return [
         ...common,
         'Ana',
-        'x'.repeat(spec.maxLength),
-        'x'.repeat(spec.maxLength + 1),
-        '𝒜'.repeat(spec.maxLength),
+        'x'.repeat(shape.maxLength),
+        'x'.repeat(shape.maxLength + 1),
+        '𝒜'.repeat(shape.maxLength),
         5,
       ];
     case 'whole': {
-      const least = spec.floor?.[form]?.least ?? 0;
+      const least = shape.floor?.[form]?.least ?? 0;
       return [
         ...common,
-        ...[least - 1, least, 17, 18, spec.max, spec.max + 1].flatMap((n) => [n, String(n)]),
+        ...[least - 1, least, 17, 18, shape.max, shape.max + 1].flatMap((n) => [n, String(n)]),
         0,
         29.5,
         '29.5',
@@ -50,10 +50,10 @@ function probes(form: FormName, field: FieldName): unknown[] {
         1500.555,
         -5,
         '-5',
-        spec.max,
-        String(spec.max),
-        spec.max + 1,
-        `${spec.max}.00`,
+        shape.max,
+        String(shape.max),
+        shape.max + 1,
+        `${shape.max}.00`,
         '999999999.99',
         'a lot',
       ];

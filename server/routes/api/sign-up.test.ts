@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
 import { openDatabase } from '../../db/database';
 import type { Database } from '../../db/schema';
 import { backends, type TestDatabase } from '../../test-support/databases';
@@ -22,7 +23,7 @@ describe.each(backends())('sign-up and the mail allowance on $name', (backend) =
     database = await backend.create();
     test = await startTestApp({
       ...testSettings(database),
-      mailLimit: { perAddress: 10, perAccount: 3, windowMs: 60 * 60 * 1000 },
+      mailLimit: { perAddress: 10, perAccount: 3, perDevice: 3, windowMs: 60 * 60 * 1000 },
     });
     ({ db } = await openDatabase(database));
   });
@@ -189,6 +190,78 @@ describe.each(backends())('sign-up and the mail allowance on $name', (backend) =
       expect(await mailsTo(email)).toBe(2);
       // The third mail to the address (the sign-up's was the first) filled its allowance.
       expect((await post('passwordreset', { email })).status).toBe(429);
+    });
+  });
+
+  describe('resets asked by a device that signed in to the address before', () => {
+    /** The device token a login from this client gives. */
+    async function deviceOf(email: string, ip?: string): Promise<string> {
+      const reply = await test.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email, password: GOOD_PASSWORD },
+        remoteAddress: from(ip),
+      });
+      const device = reply.headers[DEVICE_TOKEN_HEADER];
+      if (reply.statusCode !== 200 || typeof device !== 'string')
+        throw new Error('login gave no device token');
+      return device;
+    }
+    /** The reset mail waiting in the outbox for the address, by its row. */
+    const resetRow = async (email: string) =>
+      (
+        await db
+          .selectFrom('mail_outbox')
+          .select('id')
+          .where('recipient', '=', email)
+          .where('purpose', '=', 'reset')
+          .executeTakeFirst()
+      )?.id;
+    /** Asks for a reset once the previous mails went out, so that each one spends. */
+    async function reset(record: { email: string; device?: string }) {
+      await allSent(record.email);
+      return (await post('passwordreset', record)).status;
+    }
+
+    it("still get their mail once strangers spent the address's allowance, up to the device's own", async () => {
+      const email = uniqueEmail('owner');
+      await signUp(email);
+      const device = await deviceOf(email);
+      const otherEmail = uniqueEmail('other');
+      await signUp(otherEmail);
+      const otherDevice = await deviceOf(otherEmail);
+      // The owner's token with a nonce of the stranger's choosing.
+      const [issued, , mac] = device.split('.');
+      const forged = `${issued}.${'A'.repeat(16)}.${mac}`;
+
+      // Strangers from two clients mail the address twice beside the sign-up's mail: its allowance is spent.
+      expect([await reset({ email }), await reset({ email })]).toEqual([200, 200]);
+      expect(await reset({ email })).toBe(429);
+      // A token of another address, a forged one or junk is no device of this address's.
+      for (const shown of [otherDevice, forged, 'junk']) {
+        expect(await reset({ email, device: shown })).toBe(429);
+      }
+
+      // The owner's device gets a fresh link, from whatever network, three times an hour.
+      const before = await resetRow(email);
+      expect(await reset({ email, device })).toBe(200);
+      const after = await resetRow(email);
+      expect(after).toBeDefined();
+      expect(after).not.toBe(before);
+      expect([await reset({ email, device }), await reset({ email, device })]).toEqual([200, 200]);
+      expect(await reset({ email, device })).toBe(429);
+      // The other address's device was not charged for the tries with its token here.
+      expect(await reset({ email: otherEmail, device: otherDevice })).toBe(200);
+    });
+
+    it("spend nothing of the address's allowance", async () => {
+      const email = uniqueEmail('own-device');
+      await signUp(email);
+      const device = await deviceOf(email);
+      for (let i = 0; i < 3; i++) expect(await reset({ email, device })).toBe(200);
+      // The sign-up's mail and these two fill the address's three.
+      expect([await reset({ email }), await reset({ email })]).toEqual([200, 200]);
+      expect(await reset({ email })).toBe(429);
     });
   });
 });

@@ -51,6 +51,22 @@ describe('the device token of a sign-in', () => {
     expect(await devices.get('ann@example.com')).toBeUndefined();
   });
 
+  it("is shown when asking for that address's reset link only, and no reset answer replaces it", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const devices = memoryDeviceTokens();
+    await devices.set('ann@example.com', 'token-of-ann');
+    const backend = backendAnswering([{ device: 'planted' }, {}]);
+    const service = new AuthService(API, withDeviceTokens(backend.send, API, devices));
+    await service.postData({ email: 'Ann@Example.com' }, 'passwordreset');
+    await service.postData({ email: 'bob@example.com' }, 'passwordreset');
+    expect(backend.bodies.map((sent) => sent.body)).toEqual([
+      '{"email":"Ann@Example.com","device":"token-of-ann"}',
+      '{"email":"bob@example.com"}',
+    ]);
+    expect(await devices.get('ann@example.com')).toBe('token-of-ann');
+    expect(await devices.get('bob@example.com')).toBeUndefined();
+  });
+
   it('a newer sign-in replaces the token the device held', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const devices = memoryDeviceTokens();

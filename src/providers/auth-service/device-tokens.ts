@@ -1,8 +1,10 @@
 import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
 import type { DeviceTokenStore } from '../local-store/device-token-store';
 
-/** The sign-ins whose answers give the device a token; "login" also shows the one it holds. */
+/** The sign-ins whose answers give the device a token. */
 const SIGN_INS = ['login', 'signup', 'sociallogin'] as const;
+/** The requests that show the token the device holds for their address. */
+const SHOWN_TO = ['login', 'passwordreset'] as const;
 
 /** Addresses as the backend keeps them: composed accents, lower case. */
 const normalEmail = (email: string): string => email.normalize('NFC').toLowerCase();
@@ -26,8 +28,9 @@ function signInRecord(
 /**
  * Wraps the app's fetch so that the device keeps the token a successful
  * sign-in gives it (in the answer's header) for that address, and shows it
- * with its next login to that address: the backend then holds this device
- * only by its own failures, not by strangers' attempts on the address.
+ * with its next login to that address and when it asks for the address's
+ * reset link: the backend then holds this device only by its own failures
+ * and its own reset mails, not by strangers' requests for the address.
  */
 export function withDeviceTokens(
   send: typeof fetch,
@@ -36,16 +39,18 @@ export function withDeviceTokens(
 ): typeof fetch {
   return async (input, init) => {
     const endpoint = typeof input === 'string' && input.startsWith(apiUrl) ? input.slice(apiUrl.length) : '';
-    if (!(SIGN_INS as readonly string[]).includes(endpoint)) return send(input, init);
+    const signsIn = (SIGN_INS as readonly string[]).includes(endpoint);
+    const shows = (SHOWN_TO as readonly string[]).includes(endpoint);
+    if (!signsIn && !shows) return send(input, init);
     const sent = signInRecord(init?.body);
     let request = init;
-    if (sent && endpoint === 'login') {
+    if (sent && shows) {
       const device = await devices.get(sent.email);
       if (device !== undefined) request = { ...init, body: JSON.stringify({ ...sent.record, device }) };
     }
     const reply = await send(input, request);
     const token = reply.headers.get(DEVICE_TOKEN_HEADER);
-    if (sent && reply.ok && token) await devices.set(sent.email, token);
+    if (signsIn && sent && reply.ok && token) await devices.set(sent.email, token);
     return reply;
   };
 }

@@ -16,7 +16,7 @@ import {
   warmUpFirstScreen,
 } from './boot/first-screen';
 import { markFirstScreenUp } from './boot/first-screen-up';
-import { handOverStaticWelcome } from './boot/hand-over';
+import { firstScreenShown, handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
 import { nextTask } from './boot/next-task';
 import { screenForAddress } from './app/screens';
@@ -44,12 +44,16 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
   document.body.append(app);
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
+  // Opened at another screen's address, that screen is the first one up: what follows the
+  // first screen (the menu's items, the identity service, the worker) waits until it is shown.
+  const shown = nav && !welcomeFirst ? firstScreenShown(nav) : undefined;
   if (nav)
     await handOverStaticWelcome(nav, earlyTaps, document, async () => {
       await nextTask();
       defineFirstScreenButtons();
     });
   else defineFirstScreenButtons();
+  await shown;
   markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.

@@ -18,7 +18,7 @@ function clearStartMarks(doc: Document): void {
 }
 
 /** Settles when the nav has shown its first screen. */
-function firstScreenShown(nav: Element): Promise<void> {
+export function firstScreenShown(nav: Element): Promise<void> {
   return new Promise((done) => nav.addEventListener('ionNavDidChange', () => done(), { once: true }));
 }
 

@@ -139,6 +139,45 @@ describe('AccountPage on opening', () => {
     page.remove();
   });
 
+  it.each([
+    ['no link at all', [], 'No confirmation link has been mailed yet. Use "Send the link again".'],
+    [
+      'a link whose mail could not be sent',
+      [{ purpose: 'confirm', mail: 'not sent' }],
+      'No confirmation link has been mailed yet. Use "Send the link again".',
+    ],
+    [
+      'only a reset link mailed',
+      [{ purpose: 'reset', mail: 'sent' }],
+      'No confirmation link has been mailed yet. Use "Send the link again".',
+    ],
+    [
+      'a link still queued',
+      [{ purpose: 'confirm', mail: 'queued' }],
+      'A confirmation link is on its way to you. It can take a few minutes.',
+    ],
+    [
+      'a link mailed',
+      [
+        { purpose: 'confirm', mail: 'not sent' },
+        { purpose: 'confirm', mail: 'sent' },
+      ],
+      'Open the link we mailed you when you signed up.',
+    ],
+    ['an export without the links', undefined, 'Open the link we mailed you when you signed up.'],
+  ])('an unconfirmed address with %s: says how the link stands', async (_case, links, text) => {
+    const fakes = fakeServices({ userData: JSON.stringify(USER) });
+    const answer = { ...exportOf(['password'], null), ...(links ? { mailed_links: links } : {}) };
+    vi.mocked(fakes.services.backend.call).mockResolvedValue(answer);
+    const page = new AccountPage(fakes.services, { ask: vi.fn() });
+    page.viewDidLoad();
+    await page.loading;
+    document.body.append(page);
+    await page.updateComplete;
+    expect(page.querySelector('ion-label.ion-text-wrap h3')?.textContent?.trim()).toBe(text);
+    page.remove();
+  });
+
   it('with nobody stored: says so, offers nothing and asks nothing', async () => {
     const { page, services } = await openAccount(['password'], '');
     expect(await buttons(page)).toEqual([]);
@@ -173,24 +212,26 @@ describe('AccountPage.changepassword', () => {
   });
 
   it.each([
-    ['cancelled', undefined, []],
+    ['cancelled', undefined, undefined],
     [
       'the two new ones differ',
       { password: 'a', new_password: 'bbbbbbbb', new_password_again: 'bbbbbbbc' },
-      ['msgToast The two new passwords are not the same.'],
+      'The two new passwords are not the same.',
     ],
     [
       'no current password',
       { password: '', new_password: 'bbbbbbbb', new_password_again: 'bbbbbbbb' },
-      ['msgToast Give your current password and a new one.'],
+      'Give your current password and a new one.',
     ],
-  ])('%s: nothing is sent', async (_case, values, expected) => {
+  ])('%s: nothing is sent', async (_case, values, said) => {
     const { page, ask, sent, log } = await openAccount();
-    // Told, the user cancels the dialog that opens again.
+    // Told in the dialog that opens again (never a second time as a toast); the user cancels it.
     ask.mockResolvedValueOnce(values).mockResolvedValueOnce(undefined);
     await page.changepassword();
     expect(sent()).toEqual([]);
-    expect(log).toEqual(expected);
+    expect(log).toEqual([]);
+    expect(ask).toHaveBeenCalledTimes(values ? 2 : 1);
+    if (said) expect(ask.mock.calls[1][0].message.startsWith(said)).toBe(true);
   });
 
   it.each([
@@ -199,7 +240,7 @@ describe('AccountPage.changepassword', () => {
     [401, 'Your session has ended. Sign in again to continue.'],
     [429, 'Too many attempts. Wait a while and try again.'],
     [undefined, 'Connection error'],
-  ])('a refusal with status %s: "%s", the overlay closed', async (status, text) => {
+  ])('a refusal with status %s: "%s", told once, the overlay closed', async (status, text) => {
     const { page, ask, answers, log } = await openAccount();
     answers.set('passwordchange', status ? refused(status) : new BackendFailure('no reply'));
     ask
@@ -210,7 +251,14 @@ describe('AccountPage.changepassword', () => {
       })
       .mockResolvedValueOnce(undefined);
     await page.changepassword();
-    expect(log).toEqual(['presentLoading', `msgToast ${text}`, 'closeLoading']);
+    // An ended session closes the dialog, so the toast tells it; anything else is told in the dialog.
+    if (status === 401) {
+      expect(log).toEqual(['presentLoading', `msgToast ${text}`, 'closeLoading']);
+      expect(ask).toHaveBeenCalledTimes(1);
+    } else {
+      expect(log).toEqual(['presentLoading', 'closeLoading']);
+      expect(ask.mock.calls[1][0].message.startsWith(text)).toBe(true);
+    }
   });
 
   it.each([
@@ -238,7 +286,11 @@ describe('AccountPage.changepassword', () => {
       expect(again.message.startsWith(said)).toBe(true);
       // Nothing changed: the sign-out of the others is told as still to come, not as under way.
       expect(again.message).toMatch(
-        / Once it changes, every other phone or browser .* will be signed out\.$/,
+        / Once it changes, every other phone or browser .* will be signed out\. /,
+      );
+      // Filled inputs hide their placeholders: the message names them in order.
+      expect(again.message).toMatch(
+        /The fields, top to bottom: Current password; New password; New password, again\.$/,
       );
       expect(Object.fromEntries((again.inputs ?? []).map((input) => [input.name, input.value]))).toEqual(
         typed,

@@ -34,7 +34,17 @@ const CHANGE_PASSWORD_MESSAGE = 'Every other phone or browser signed in to your 
 const CHANGE_PASSWORD_AGAIN =
   'Once it changes, every other phone or browser signed in to your account will be signed out.';
 
-/** The change-password dialog: empty at first, then with what was typed and what was wrong with it. */
+const CHANGE_PASSWORD_FIELDS = [
+  { name: 'password', label: 'Current password', autocomplete: 'current-password' },
+  { name: 'new_password', label: 'New password', autocomplete: 'new-password' },
+  { name: 'new_password_again', label: 'New password, again', autocomplete: 'new-password' },
+];
+
+/**
+ * The change-password dialog: empty at first, then with what was typed and
+ * what was wrong with it. Filled inputs no longer show their placeholders, so
+ * the message then names them in order.
+ */
 function changePasswordRequest(typed: Record<string, string>, problem?: string): DialogRequest {
   const input = (name: string, label: string, autocomplete: string) => ({
     name,
@@ -45,15 +55,33 @@ function changePasswordRequest(typed: Record<string, string>, problem?: string):
   });
   return {
     header: 'Change password',
-    message: problem ? `${problem} ${CHANGE_PASSWORD_AGAIN}` : CHANGE_PASSWORD_MESSAGE,
-    inputs: [
-      input('password', 'Current password', 'current-password'),
-      input('new_password', 'New password', 'new-password'),
-      input('new_password_again', 'New password, again', 'new-password'),
-    ],
+    message: problem
+      ? `${problem} ${CHANGE_PASSWORD_AGAIN} The fields, top to bottom: ${CHANGE_PASSWORD_FIELDS.map((field) => field.label).join('; ')}.`
+      : CHANGE_PASSWORD_MESSAGE,
+    inputs: CHANGE_PASSWORD_FIELDS.map((field) => input(field.name, field.label, field.autocomplete)),
     confirm: 'Change',
   };
 }
+
+/** How far the mail of the open confirmation links got: the furthest of them. */
+type ConfirmationMail = 'sent' | 'queued' | 'none';
+
+function confirmationMailOf(links: unknown): ConfirmationMail | undefined {
+  if (!Array.isArray(links)) return undefined;
+  const states = links
+    .filter((link) => member(link, 'purpose') === 'confirm')
+    .map((link) => member(link, 'mail'));
+  // A link older than the outbox has no mail state: it was mailed the old way.
+  if (states.some((mail) => mail === 'sent' || mail === undefined)) return 'sent';
+  if (states.includes('queued')) return 'queued';
+  return 'none';
+}
+
+const CONFIRMATION_HINT: Record<ConfirmationMail, string> = {
+  sent: 'Open the link we mailed you when you signed up.',
+  queued: 'A confirmation link is on its way to you. It can take a few minutes.',
+  none: 'No confirmation link has been mailed yet. Use "Send the link again".',
+};
 
 /** How the export names the ways an account signs in. */
 const METHOD_NAMES: Record<string, string> = {
@@ -79,6 +107,8 @@ export class AccountPage extends PellPage {
   @state() providers: readonly string[] = [];
   /** Whether the address was proven (by the mailed link or a reset); undefined until read. */
   @state() addressConfirmed: boolean | undefined;
+  /** Whether a confirmation link's mail went out, from the export; undefined when it does not say. */
+  @state() confirmationMail: ConfirmationMail | undefined;
   /** Nobody is stored as signed in: nothing to show but that. */
   @state() signedOut = false;
   private identity: Identity | undefined;
@@ -123,6 +153,7 @@ export class AccountPage extends PellPage {
     if (Array.isArray(providers)) this.providers = providers.filter((name) => typeof name === 'string');
     const confirmed = member(account, 'email_confirmed');
     if (confirmed !== undefined) this.addressConfirmed = typeof confirmed === 'string';
+    this.confirmationMail = confirmationMailOf(answer?.mailed_links);
   }
 
   /** How a failed request of this screen is told: by the refusal's status, else as a connection error. */
@@ -147,6 +178,7 @@ export class AccountPage extends PellPage {
         common.msgToast('Your address is confirmed already.');
       } else if (answer.queued === true) {
         // Queued, not yet sent: the server mails it within moments, or later if its mail server is away.
+        if (this.confirmationMail !== 'sent') this.confirmationMail = 'queued';
         common.msgToast(`A new confirmation link is on its way to ${this.email}. It can take a few minutes.`);
       } else {
         common.msgToast('Something went wrong; try again.');
@@ -179,15 +211,11 @@ export class AccountPage extends PellPage {
     values: Record<string, string>,
   ): Promise<string | undefined> {
     const { common } = this.services;
-    const told = (text: string) => {
-      common.msgToast(text);
-      return text;
-    };
+    // A mistake the dialog can show is told there alone; only an ended session needs the toast.
     if (isEmpty(values.password) || isEmpty(values.new_password)) {
-      return told('Give your current password and a new one.');
+      return 'Give your current password and a new one.';
     }
-    if (values.new_password !== values.new_password_again)
-      return told('The two new passwords are not the same.');
+    if (values.new_password !== values.new_password_again) return 'The two new passwords are not the same.';
     let refusal: { text: string; status: number | undefined } | undefined;
     await this.backend.withOverlay('Changing the password', async () => {
       const answer = await this.backend.call(
@@ -201,14 +229,14 @@ export class AccountPage extends PellPage {
               422: `The new password needs at least ${PASSWORD_MIN_LENGTH} characters and must not be a common one.`,
             });
             refusal = { text, status: statusOf(failure) };
-            return text;
+            return refusal.status === 401 ? text : undefined;
           },
         },
       );
       if (!answer) return;
       if (answer.changed === true)
         common.msgToast('Your password has been changed. Other devices were signed out.');
-      else refusal = { text: told('Something went wrong; nothing was changed.'), status: undefined };
+      else refusal = { text: 'Something went wrong; nothing was changed.', status: undefined };
     });
     return refusal && refusal.status !== 401 ? refusal.text : undefined;
   }
@@ -335,7 +363,7 @@ export class AccountPage extends PellPage {
                           <ion-item>
                             <ion-label class="ion-text-wrap">
                               <p>Address not confirmed yet</p>
-                              <h3>Open the link we mailed you when you signed up.</h3>
+                              <h3>${CONFIRMATION_HINT[this.confirmationMail ?? 'sent']}</h3>
                             </ion-label>
                           </ion-item>
                         `

@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type CompiledQuery, type Kysely } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import { PostgresAdapter, sql, type CompiledQuery, type Expression, type Kysely } from 'kysely';
 import type { Database } from './schema';
 
 /** A saved profile: field name to the value as it was sent (text, number or null). */
@@ -49,17 +50,21 @@ export class SessionRepository {
    */
   private readonly reads: Record<SessionRead, CompiledQuery<SessionRow>>;
   private readonly batches: SessionBatches | undefined;
+  private readonly direct: DirectReads | undefined;
 
-  constructor(private readonly db: Kysely<Database>) {
+  /** `sqlite`: the connection beneath `db` on SQLite, for reading straight from it. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    sqlite?: SQLite.Database,
+  ) {
     this.reads = sessionReads(db);
     this.batches = db.getExecutor().adapter instanceof PostgresAdapter ? new SessionBatches(db) : undefined;
+    this.direct = sqlite ? new DirectReads(sqlite, this.reads) : undefined;
   }
 
   /** The session of that token digest, with its account and the rows the read names. */
   async find(digest: string, read: SessionRead): Promise<SessionRecord | undefined> {
-    const row = this.batches
-      ? await this.batches.find(digest, read)
-      : (await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] })).rows[0];
+    const row = this.batches ? await this.batches.find(digest, read) : await this.readOne(digest, read);
     if (!row) return undefined;
     return {
       accountId: row.account_id,
@@ -72,6 +77,12 @@ export class SessionRepository {
           ? undefined
           : { id: row.crush_id, fields: parseFields(row.crush_fields) },
     };
+  }
+
+  private async readOne(digest: string, read: SessionRead): Promise<SessionRow | undefined> {
+    const direct = this.direct?.find(digest, read);
+    if (direct !== undefined) return direct ?? undefined;
+    return (await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] })).rows[0];
   }
 
   /** `within`: the caller's transaction, when the session is stored with other rows (a new account). */
@@ -128,14 +139,16 @@ export class SessionRepository {
 /**
  * Every read answers the same columns: a table it does not want is not
  * joined at all and its columns are null. (A join on false would do, but
- * SQLite still walks the whole table for it.)
+ * SQLite still walks the whole table for it.) `digest` is what the session's
+ * token digest must equal: the one parameter, or a column of a batch.
  */
-function compileRead<Row extends SessionRow>(
+function joinedRead(
   db: Kysely<Database>,
-  wants: { profile: boolean; crush: boolean; several?: boolean },
-): CompiledQuery<Row> {
+  wants: { profile: boolean; crush: boolean },
+  digest: Expression<string>,
+) {
   const nothing = sql<null>`null`;
-  const columns = db
+  const base = db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .select([
@@ -143,28 +156,49 @@ function compileRead<Row extends SessionRow>(
       'accounts.email as email',
       'sessions.created_at as created_at',
       'sessions.last_used_at as last_used_at',
-    ]);
-  const base = wants.several
-    ? columns
-        .select('sessions.token_digest as token_digest')
-        .where(sql<boolean>`sessions.token_digest = any(${[] as string[]}::text[])`)
-    : columns.where('sessions.token_digest', '=', '');
+    ])
+    .where('sessions.token_digest', '=', digest);
   const withProfile = wants.profile
     ? base
         .leftJoin('user_profiles', 'user_profiles.account_id', 'accounts.id')
         .select('user_profiles.fields as profile_fields')
     : base.select(nothing.as('profile_fields'));
-  const query = (
-    wants.crush
-      ? withProfile
-          .leftJoin('crushes', 'crushes.account_id', 'accounts.id')
-          .select(['crushes.id as crush_id', 'crushes.fields as crush_fields'])
-      : withProfile.select([nothing.as('crush_id'), nothing.as('crush_fields')])
-  ).compile() as CompiledQuery<Row>;
+  return wants.crush
+    ? withProfile
+        .leftJoin('crushes', 'crushes.account_id', 'accounts.id')
+        .select(['crushes.id as crush_id', 'crushes.fields as crush_fields'])
+    : withProfile.select([nothing.as('crush_id'), nothing.as('crush_fields')]);
+}
+
+function checkedOnce<Row>(query: CompiledQuery<Row>): CompiledQuery<Row> {
   if (query.parameters.length !== 1)
     throw new Error('a session read takes the token digest (or digests) alone');
   return query;
 }
+
+const compileRead = (db: Kysely<Database>, wants: { profile: boolean; crush: boolean }) =>
+  checkedOnce(joinedRead(db, wants, sql.val('')).compile() as CompiledQuery<SessionRow>);
+
+/**
+ * The batched form (PostgreSQL): each digest of the array parameter looks its
+ * session up on its own, through the keys. Written as one join on
+ * `token_digest = any(...)`, the planner walks the whole sessions and
+ * accounts tables once they are small (a thousand rows), which costs several
+ * times the lookups; the `limit 1` (a digest opens at most one session) keeps
+ * each lookup a subquery of its own, which is never turned into such a join.
+ */
+const compileBatchRead = (db: Kysely<Database>, wants: { profile: boolean; crush: boolean }) =>
+  checkedOnce(
+    db
+      .selectFrom(sql<{ wanted: string }>`unnest(${sql.val([] as string[])}::text[])`.as('wanted'))
+      .innerJoinLateral(
+        joinedRead(db, wants, sql.ref<string>('wanted.wanted')).limit(sql.lit(1)).as('found'),
+        (join) => join.onTrue(),
+      )
+      .select('wanted.wanted as token_digest')
+      .selectAll('found')
+      .compile() as CompiledQuery<BatchRow>,
+  );
 
 /** The four session reads, each compiled once; the token digest is their one parameter. */
 export function sessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<SessionRow>> {
@@ -176,8 +210,50 @@ export function sessionReads(db: Kysely<Database>): Record<SessionRead, Compiled
   };
 }
 
+/**
+ * On SQLite the session reads run straight on the connection, each a
+ * statement prepared once. The database answers in-process and at once, so
+ * Kysely's way to a statement (a lock on the one connection, a few promise
+ * turns) was a good share of every signed-in request. While a transaction is
+ * open on the connection, a read would see its rows before they are
+ * committed: it then answers `undefined` and the read goes through Kysely,
+ * which waits for the transaction to end.
+ */
+class DirectReads {
+  private readonly statements: Record<SessionRead, SQLite.Statement<[string], SessionRow>>;
+
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    reads: Record<SessionRead, CompiledQuery<SessionRow>>,
+  ) {
+    const prepare = (read: SessionRead) => sqlite.prepare<[string], SessionRow>(reads[read].sql);
+    this.statements = {
+      account: prepare('account'),
+      profile: prepare('profile'),
+      crush: prepare('crush'),
+      profiles: prepare('profiles'),
+    };
+  }
+
+  /** The row, or null when there is none; undefined when the read must wait for a transaction. */
+  find(digest: string, read: SessionRead): SessionRow | null | undefined {
+    if (this.sqlite.inTransaction) return undefined;
+    return this.statements[read].get(digest) ?? null;
+  }
+}
+
 interface BatchRow extends SessionRow {
   token_digest: string;
+}
+
+/** The four reads in their batched form (PostgreSQL); the array of digests is their one parameter. */
+export function batchedSessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<BatchRow>> {
+  return {
+    account: compileBatchRead(db, { profile: false, crush: false }),
+    profile: compileBatchRead(db, { profile: true, crush: false }),
+    crush: compileBatchRead(db, { profile: false, crush: true }),
+    profiles: compileBatchRead(db, { profile: true, crush: true }),
+  };
 }
 
 interface Waiting {
@@ -203,12 +279,7 @@ class SessionBatches {
   private readonly queries: Record<SessionRead, CompiledQuery<BatchRow>>;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.queries = {
-      account: compileRead<BatchRow>(db, { profile: false, crush: false, several: true }),
-      profile: compileRead<BatchRow>(db, { profile: true, crush: false, several: true }),
-      crush: compileRead<BatchRow>(db, { profile: false, crush: true, several: true }),
-      profiles: compileRead<BatchRow>(db, { profile: true, crush: true, several: true }),
-    };
+    this.queries = batchedSessionReads(db);
   }
 
   find(digest: string, read: SessionRead): Promise<SessionRow | undefined> {

@@ -8,6 +8,8 @@ export type SavedFields = Record<string, string | number | null>;
 export interface SavedCrush {
   id: number;
   fields: SavedFields;
+  /** The fields as stored (JSON): what an answer kept per profile is looked up by. */
+  text: string;
 }
 
 /** What a session read brings along with the account: nothing, or one or both saved profiles. */
@@ -21,6 +23,8 @@ export interface SessionRecord {
   lastUsedAt: number;
   /** The user's saved profile; undefined before the first save, or when not read. */
   profile: SavedFields | undefined;
+  /** The same profile as stored (JSON). */
+  profileText: string | undefined;
   /** The account's crush; undefined when it has none, or when not read. */
   crush: SavedCrush | undefined;
 }
@@ -34,6 +38,27 @@ interface SessionRow {
   crush_id: number | null;
   crush_fields: string | null;
 }
+
+/** A session row as an array, its columns in the order every read selects them. */
+type RawSessionRow = [
+  SessionRow['account_id'],
+  SessionRow['email'],
+  SessionRow['created_at'],
+  SessionRow['last_used_at'],
+  SessionRow['profile_fields'],
+  SessionRow['crush_id'],
+  SessionRow['crush_fields'],
+];
+
+const RAW_COLUMNS = [
+  'account_id',
+  'email',
+  'created_at',
+  'last_used_at',
+  'profile_fields',
+  'crush_id',
+  'crush_fields',
+] as const;
 
 const parseFields = (text: string): SavedFields => JSON.parse(text) as SavedFields;
 
@@ -72,10 +97,11 @@ export class SessionRepository {
       createdAt: row.created_at,
       lastUsedAt: row.last_used_at,
       profile: row.profile_fields === null ? undefined : parseFields(row.profile_fields),
+      profileText: row.profile_fields ?? undefined,
       crush:
         row.crush_id === null || row.crush_fields === null
           ? undefined
-          : { id: row.crush_id, fields: parseFields(row.crush_fields) },
+          : { id: row.crush_id, fields: parseFields(row.crush_fields), text: row.crush_fields },
     };
   }
 
@@ -220,13 +246,20 @@ export function sessionReads(db: Kysely<Database>): Record<SessionRead, Compiled
  * which waits for the transaction to end.
  */
 class DirectReads {
-  private readonly statements: Record<SessionRead, SQLite.Statement<[string], SessionRow>>;
+  private readonly statements: Record<SessionRead, SQLite.Statement<[string], RawSessionRow>>;
 
   constructor(
     private readonly sqlite: SQLite.Database,
     reads: Record<SessionRead, CompiledQuery<SessionRow>>,
   ) {
-    const prepare = (read: SessionRead) => sqlite.prepare<[string], SessionRow>(reads[read].sql);
+    // Rows as arrays: the driver need not name every column of every row.
+    const prepare = (read: SessionRead) => {
+      const statement = sqlite.prepare<[string], RawSessionRow>(reads[read].sql).raw(true);
+      const columns = statement.columns().map((column) => column.name);
+      if (columns.join() !== RAW_COLUMNS.join())
+        throw new Error(`the ${read} read selects ${columns.join()}`);
+      return statement;
+    };
     this.statements = {
       account: prepare('account'),
       profile: prepare('profile'),
@@ -238,7 +271,10 @@ class DirectReads {
   /** The row, or null when there is none; undefined when the read must wait for a transaction. */
   find(digest: string, read: SessionRead): SessionRow | null | undefined {
     if (this.sqlite.inTransaction) return undefined;
-    return this.statements[read].get(digest) ?? null;
+    const row = this.statements[read].get(digest);
+    if (row === undefined) return null;
+    const [account_id, email, created_at, last_used_at, profile_fields, crush_id, crush_fields] = row;
+    return { account_id, email, created_at, last_used_at, profile_fields, crush_id, crush_fields };
   }
 }
 

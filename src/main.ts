@@ -18,7 +18,7 @@ import {
 import { markFirstScreenUp } from './boot/first-screen-up';
 import { firstScreenShown, handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
-import { nextTask } from './boot/next-task';
+import { afterNextFrame, nextTask } from './boot/next-task';
 import { screenForAddress } from './app/screens';
 
 /**
@@ -54,6 +54,8 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
     });
   else defineFirstScreenButtons();
   await shown;
+  // The frame that paints the first screen comes before anything that follows it.
+  await afterNextFrame();
   markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.

@@ -8,3 +8,8 @@ export function nextTask(): Promise<void> {
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((done) => setTimeout(done, 0));
 }
+
+/** Settles in a task after the next frame: what the page shows now has been painted. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}

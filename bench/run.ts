@@ -5,7 +5,7 @@
  * each request costs the server and PostgreSQL, and a Lighthouse audit.
  * Prints a Markdown table, writes the same figures as JSON to bench/results/.
  *
- *   --seconds=10 --connections=32 --loads=7 --only=app,backend --users=1000,100000 --rounds=2
+ *   --seconds=10 --connections=32 --loads=7 --only=app,backend --users=1000,100000 --rounds=4
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, tmpdir } from 'node:os';
@@ -44,7 +44,8 @@ const { values: flags } = parseArgs({
     loads: { type: 'string', default: '7' },
     only: { type: 'string', default: 'app,backend' },
     users: { type: 'string', default: '1000,100000' },
-    rounds: { type: 'string', default: '2' },
+    // On a machine shared with other work, short alternating rounds spread its bursts over every figure.
+    rounds: { type: 'string', default: '4' },
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };

@@ -18,7 +18,7 @@ import {
 import { markFirstScreenUp } from './boot/first-screen-up';
 import { firstScreenShown, handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
-import { nextTask } from './boot/next-task';
+import { afterNextPaint, nextTask } from './boot/next-task';
 import { screenForAddress } from './app/screens';
 
 /**
@@ -45,8 +45,9 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
   // Opened at another screen's address, that screen is the first one up: what follows the
-  // first screen (the menu's items, the identity service, the worker) waits until it is shown.
-  const shown = nav && !welcomeFirst ? firstScreenShown(nav) : undefined;
+  // first screen (the menu's items, the identity service, the worker) waits until it is shown
+  // and painted, so that none of it holds back the frame that shows it.
+  const shown = nav && !welcomeFirst ? firstScreenShown(nav).then(afterNextPaint) : undefined;
   if (nav)
     await handOverStaticWelcome(nav, earlyTaps, document, async () => {
       await nextTask();

@@ -8,3 +8,12 @@ export function nextTask(): Promise<void> {
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((done) => setTimeout(done, 0));
 }
+
+/**
+ * Settles in a task after the next frame has begun, so after the frame that
+ * shows what is on the page now has been painted: work started then no longer
+ * holds that frame back.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}

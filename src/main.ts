@@ -18,7 +18,7 @@ import {
 import { markFirstScreenUp } from './boot/first-screen-up';
 import { firstScreenShown, handOverStaticWelcome } from './boot/hand-over';
 import { registerServiceWorker } from './boot/service-worker';
-import { afterNextPaint, nextTask } from './boot/next-task';
+import { afterNextFrame, nextTask } from './boot/next-task';
 import { screenForAddress } from './app/screens';
 
 /**
@@ -45,9 +45,8 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
   await app.updateComplete;
   const nav = app.querySelector('ion-nav');
   // Opened at another screen's address, that screen is the first one up: what follows the
-  // first screen (the menu's items, the identity service, the worker) waits until it is shown
-  // and painted, so that none of it holds back the frame that shows it.
-  const shown = nav && !welcomeFirst ? firstScreenShown(nav).then(afterNextPaint) : undefined;
+  // first screen (the menu's items, the identity service, the worker) waits until it is shown.
+  const shown = nav && !welcomeFirst ? firstScreenShown(nav) : undefined;
   if (nav)
     await handOverStaticWelcome(nav, earlyTaps, document, async () => {
       await nextTask();
@@ -55,6 +54,8 @@ export async function startApp(earlyTaps: EarlyTaps, welcomeFirst = true): Promi
     });
   else defineFirstScreenButtons();
   await shown;
+  // The frame that paints the first screen comes before anything that follows it.
+  await afterNextFrame();
   markFirstScreenUp();
   await defineRestOfShell();
   // The development server serves files as they change: no worker may keep them.

@@ -9,11 +9,7 @@ export function nextTask(): Promise<void> {
   return new Promise((done) => setTimeout(done, 0));
 }
 
-/**
- * Settles in a task after the next frame has begun, so after the frame that
- * shows what is on the page now has been painted: work started then no longer
- * holds that frame back.
- */
-export function afterNextPaint(): Promise<void> {
+/** Settles in a task after the next frame: what the page shows now has been painted. */
+export function afterNextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }

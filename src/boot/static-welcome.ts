@@ -21,6 +21,11 @@ export const STATIC_WELCOME_ID = 'pell-static-welcome';
  */
 export const START_ATTRIBUTE = 'data-pell-start';
 
+/** Whether the start script, reading the store before the first paint, found nobody signed in. */
+export function startedSignedOut(doc: Document = document): boolean {
+  return doc.documentElement.getAttribute(START_ATTRIBUTE) === 'signed-out';
+}
+
 /** The stored theme's class, for the static screen's header and background. */
 export const START_THEME_ATTRIBUTE = 'data-pell-theme';
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
-import { afterNextPaint } from '../../boot/next-task';
+import { afterNextFrame } from '../../boot/next-task';
 import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
@@ -60,7 +60,7 @@ export class HomePage extends PellPage {
 
   /** Once Home is painted, the code of "Preview", the screen it is there for, so that a tap does not wait for it. */
   override viewDidEnter(): void {
-    void afterNextPaint()
+    void afterNextFrame()
       .then(() => this.services.screens('PreviewPage').load())
       .catch((error: unknown) => console.log(`Preview not loaded ahead: ${String(error)}`));
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, settle } from '../../test-support/fake-services';
 import { facebookNotSetUp, googleNotSetUp } from '../../providers/platform/web-sign-in';
+import { START_ATTRIBUTE } from '../../boot/static-welcome';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH, WelcomePage, type ChoiceSheet } from './welcome';
 
 const USER = { user_id: 7, email: 'ann@example.com', token: 'tok-7', name: 'Ann' };
@@ -82,6 +83,27 @@ describe('WelcomePage before it knows who is there', () => {
       'Privacy Policy',
     ]);
     page.remove();
+  });
+
+  it('beneath the static ways in, with the store found empty by the start script, the first render has them', async () => {
+    document.documentElement.setAttribute(START_ATTRIBUTE, 'signed-out');
+    try {
+      let answer: (value: string | undefined) => void = () => {};
+      const fakes = fakeServices({});
+      vi.mocked(fakes.services.store.get).mockReturnValue(new Promise((done) => (answer = done)));
+      const page = new WelcomePage(fakes.services, vi.fn());
+      document.body.append(page);
+      await page.updateComplete;
+      expect(waysIn(page)).toHaveLength(5);
+      // The read still decides: a user stored meanwhile goes Home, and the ways in go.
+      answer(JSON.stringify(USER));
+      await page.decided;
+      expect(fakes.log).toContain('setRoot HomePage');
+      expect(waysIn(page)).toEqual([]);
+      page.remove();
+    } finally {
+      document.documentElement.removeAttribute(START_ATTRIBUTE);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
+import { startedSignedOut } from '../../boot/static-welcome';
 import { errorText } from '../../app/diagnostics';
 import { PellPage, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
@@ -50,6 +51,9 @@ export class WelcomePage extends PellPage {
   ) {
     super();
     this.backend = new BackendCall(this, services);
+    // Beneath the static ways in, the start script has just found the store empty: the
+    // ways in are drawn at once rather than after the read below, which still decides.
+    this.signedOut = startedSignedOut();
     this.decided = this.checkSignedIn()
       .then(() => this.updateComplete)
       .then(() => undefined);
@@ -61,6 +65,7 @@ export class WelcomePage extends PellPage {
       const userData = await store.get('userData');
       if (!isEmpty(userData)) {
         overlay.close();
+        this.signedOut = false;
         void stack.setRoot('HomePage');
       } else {
         menu.enable(false);

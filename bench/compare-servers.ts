@@ -1,8 +1,8 @@
 /**
  * This server beside another checkout of it (an earlier commit) on one
  * PostgreSQL with the same seeded users, in alternating rounds of one run:
- * "mydataget" and "preview", one process and two (the connections shared out
- * between them, no balancer), beside the bare route. Prints a Markdown table.
+ * "mydataget" and "preview", one process and two (each its own connections, as
+ * many as one gets alone, no balancer), beside the bare route. Prints a Markdown table.
  *
  *   git worktree add /tmp/pellora-before <commit> && ln -s "$PWD/node_modules" /tmp/pellora-before/
  *   npx tsx bench/compare-servers.ts --before=/tmp/pellora-before --users=100000 --seconds=12 --rounds=3
@@ -82,7 +82,7 @@ try {
         targets.push({
           name: `${side} ${processes} ${route}`,
           target: routes[route],
-          options: load,
+          options: { ...load, connections: load.connections * processes },
           serverPids: used.map((server) => server.pid),
         });
       }
@@ -99,7 +99,7 @@ try {
     figures.get(`${side} ${processes} ${route}`) as LoadFigures;
   const cell = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
   const lines = [
-    `PostgreSQL, ${Number(flags.users).toLocaleString('en-US')} users, ${load.connections} connections, ` +
+    `PostgreSQL, ${Number(flags.users).toLocaleString('en-US')} users, ${load.connections} connections per process, ` +
       `${flags.rounds} alternating rounds, ${load.seconds} s per figure; bare route ${cell(bareRps)} req/s`,
     '',
     '| Figure | Before | After |',

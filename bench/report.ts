@@ -17,7 +17,10 @@ export interface BackendRun {
   /** "direct": each process reached straight (the bench now); "proxy": through a balancer (older results). */
   via: 'direct' | 'proxy';
   seconds: number;
-  /** Connections per route: login is bound by password hashing, so it gets fewer than the others. */
+  /**
+   * Connections per route and per process (each process its own, as many as one gets alone):
+   * login is bound by password hashing, so it gets fewer than the others.
+   */
   connections: Partial<Record<Route, number>>;
   routes: Partial<Record<Route, LoadFigures>>;
 }
@@ -48,6 +51,12 @@ const micros = (value: number | undefined): string =>
   value === undefined || !Number.isFinite(value) ? '-' : value.toFixed(0);
 const row = (cells: Array<string | number>): string => `| ${cells.join(' | ')} |`;
 
+const conns = (run: BackendRun, route: Route): string => {
+  const each = run.connections[route];
+  if (each === undefined) return '-';
+  return run.processes > 1 && run.via === 'direct' ? `${run.processes} × ${each}` : String(each);
+};
+
 const label = (run: BackendRun): string =>
   `${run.database}, ${run.users.toLocaleString('en-US')} users, ${run.processes} process${run.processes > 1 ? 'es' : ''}${run.via === 'proxy' ? ' via proxy' : ''}`;
 
@@ -60,7 +69,7 @@ export function baseRun(backend: BackendRun[], database: string, users: number):
 
 /** PostgreSQL's own CPU per signed-in read, all its processes together. */
 const POSTGRES_CPU_BUDGET_US = 100;
-/** Two server processes on one database, each reached straight, against one. */
+/** Two server processes on one database, each reached straight and driven as one alone, against one. */
 const TWO_PROCESS_BUDGET = 1.7;
 
 export function checkBudgets(results: BenchResults): Budget[] {
@@ -253,7 +262,7 @@ export function toMarkdown(results: BenchResults): string {
           row([
             label(run),
             route,
-            run.connections[route] ?? '-',
+            conns(run, route),
             f.rps.toFixed(0),
             bare ? `${((f.rps / bare) * 100).toFixed(1)}%` : '-',
             ms(f.p50),

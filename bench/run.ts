@@ -1,7 +1,7 @@
 /**
  * npm run bench: sizes and load time of the app, the backend under load beside
  * a bare Fastify route, at 1,000 and 100,000 users on SQLite and PostgreSQL,
- * two processes on one PostgreSQL (the load shared out between them, no balancer), with the CPU
+ * two processes on one PostgreSQL (each reached straight, no balancer), with the CPU
  * each request costs the server and PostgreSQL, and a Lighthouse audit.
  * Prints a Markdown table, writes the same figures as JSON to bench/results/.
  *
@@ -100,14 +100,23 @@ function log(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
 }
 
-/** The measured routes of one configuration, as round targets named "<prefix><route>". */
-function routeRounds(prefix: string, url: string | string[], seeded: Seeded, pids: number[]): RoundTarget[] {
-  return (Object.entries(routeTargets(url, seeded)) as Array<[Route, LoadTarget]>).map(([route, target]) => ({
-    name: `${prefix}${route}`,
-    target,
-    options: route === 'login' ? LOGIN_LOAD : load,
-    serverPids: pids,
-  }));
+/**
+ * The measured routes of one configuration, as round targets named "<prefix><route>".
+ * Each process gets the connections one process gets alone, from a load generator of its
+ * own: the figure of two is then what both carry at the load that one carries. (Shared out,
+ * 16 each instead of 32, each process would batch fewer requests per turn of its event loop and
+ * per PostgreSQL query, and the figure would measure the smaller load rather than the processes.)
+ */
+function routeRounds(prefix: string, urls: string[], seeded: Seeded, pids: number[]): RoundTarget[] {
+  return (Object.entries(routeTargets(urls, seeded)) as Array<[Route, LoadTarget]>).map(([route, target]) => {
+    const options = route === 'login' ? LOGIN_LOAD : load;
+    return {
+      name: `${prefix}${route}`,
+      target,
+      options: { ...options, connections: options.connections * urls.length },
+      serverPids: pids,
+    };
+  });
 }
 
 /** The figures of one configuration from the rounds' results. */
@@ -207,7 +216,7 @@ async function benchDatabase(
         PELLORA_APP_DIR: join(scratch, 'app'),
         PELLORA_TUNING: TUNING,
       };
-      // Two processes on PostgreSQL at the largest size, each taking its share of the connections straight.
+      // Two processes on PostgreSQL at the largest size, each driven straight as one is alone.
       const processes = database === 'postgres' && users === Math.max(...sizes) ? 2 : 1;
       for (let n = 0; n < processes; n++) servers.push(await startShipped(env, `${database}-${users}-${n}`));
       for (const server of servers) {
@@ -219,7 +228,7 @@ async function benchDatabase(
       const one = servers.slice(0, 1);
       const rounds: RoundTarget[] = [
         { name: 'bare', target: bareTarget(bare.url), options: load, serverPids: [bare.pid] },
-        ...routeRounds('1p ', one[0].url, seeded, [one[0].pid]),
+        ...routeRounds('1p ', [one[0].url], seeded, [one[0].pid]),
         ...(servers.length > 1
           ? routeRounds(
               '2p ',

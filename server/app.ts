@@ -103,7 +103,7 @@ export async function buildApp(
     return reply.code(500).send({});
   });
 
-  const { db, dialect } = await openDatabase(settings);
+  const { db, dialect, sqlite } = await openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
   await app.register(healthRoutes, { db });
 
@@ -121,7 +121,7 @@ export async function buildApp(
     options.limitsClock,
   );
   app.decorateRequest('refused', false);
-  const sessions = new Sessions(new SessionRepository(db), {
+  const sessions = new Sessions(new SessionRepository(db, sqlite), {
     idleHours: settings.sessionIdleHours,
     lifetimeDays: settings.sessionLifetimeDays,
     perAccount: settings.sessionsPerAccount,

@@ -1,5 +1,11 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import pino, { type Logger } from 'pino';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type Logger } from 'pino';
 import pretty from 'pino-pretty';
 
 /** Members that must never reach a log line, wherever they turn up. */
@@ -46,6 +52,68 @@ class RequestLines extends LogController {
   }
 }
 
+type Write = (...args: unknown[]) => void;
+
+/**
+ * A request's own logger, made the first time the request writes a line of
+ * its own (a sign-in, an error). The framework makes one for every request,
+ * and each child of the redacting logger runs the redaction over its
+ * bindings; most requests write no line but the request line, which needs
+ * no child. Until then the level is told from the options alone.
+ */
+class RequestLogger {
+  private made: Logger | undefined;
+
+  constructor(
+    private readonly parent: Logger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): Logger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    if (this.made) return this.made.isLevelEnabled(level);
+    const { values } = this.parent.levels;
+    return values[level] >= (values[this.level] ?? Infinity);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): Logger {
+    return this.logger.child(bindings, options);
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.logger.fatal as Write)(...args);
+  }
+  error(...args: unknown[]): void {
+    (this.logger.error as Write)(...args);
+  }
+  warn(...args: unknown[]): void {
+    (this.logger.warn as Write)(...args);
+  }
+  info(...args: unknown[]): void {
+    (this.logger.info as Write)(...args);
+  }
+  debug(...args: unknown[]): void {
+    (this.logger.debug as Write)(...args);
+  }
+  trace(...args: unknown[]): void {
+    (this.logger.trace as Write)(...args);
+  }
+  silent(): void {}
+}
+
 /**
  * JSON lines; readable lines when nothing else is named and standard output is a
  * terminal (`npm start` in a shell). Every line but the request lines passes the
@@ -55,7 +123,7 @@ export function loggerOptions(
   level: string,
   stream?: NodeJS.WritableStream,
   terminal = process.stdout.isTTY === true,
-): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
   const readable =
     !stream && terminal
       ? pretty({
@@ -82,5 +150,7 @@ export function loggerOptions(
   return {
     loggerInstance: root.child({}, { redact: { paths: REDACTED_PATHS, censor: '[redacted]' } }),
     logController: new RequestLines(root),
+    childLoggerFactory: (logger, bindings, options) =>
+      new RequestLogger(logger as Logger, bindings, options) as unknown as FastifyBaseLogger,
   };
 }

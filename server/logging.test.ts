@@ -158,4 +158,6 @@ it('redacts secrets one level deep in every other line, and writes no request li
   const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
   expect(logged.map((line) => line.msg)).toEqual(['handled', expect.stringMatching(/^GET \/loud 200 /)]);
   expect(logged[0]).toMatchObject({ user: { token: '[redacted]' }, password: '[redacted]' });
+  // A request's own line names the request it belongs to.
+  expect(logged[0].reqId).toEqual(expect.stringMatching(/^req-/));
 });

@@ -10,7 +10,8 @@ interface ReadAlong {
   account: object;
   profile: { profile: SavedFields | null };
   crush: { crush: SavedCrush | null };
-  profiles: { profile: SavedFields | null; crush: SavedCrush | null };
+  /** `profileText`: the profile as stored (JSON), for answers kept per pair of profiles. */
+  profiles: { profile: SavedFields | null; profileText: string | null; crush: SavedCrush | null };
 }
 
 /** The account a request was proven to come from, with what its session read brought along and nothing else. */
@@ -107,7 +108,8 @@ export class Sessions {
     const account = { id: session.accountId, email: session.email };
     const profile = { profile: session.profile ?? null };
     const crush = { crush: session.crush ?? null };
-    const along = { account: {}, profile, crush, profiles: { ...profile, ...crush } }[read as SessionRead];
+    const profiles = { ...profile, ...crush, profileText: session.profileText ?? null };
+    const along = { account: {}, profile, crush, profiles }[read as SessionRead];
     return { ...account, ...along } as SignedInAccount<Read>;
   }
 

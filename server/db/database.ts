@@ -10,6 +10,8 @@ import { writeFault } from '../startup-error';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** On SQLite, the connection beneath `db`, for the reads that every request makes (see SessionRepository). */
+  sqlite?: SQLite.Database;
 }
 
 export interface DatabaseLocation {
@@ -50,6 +52,7 @@ function openSqlite(file: string): DatabaseHandle {
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
     dialect: 'sqlite',
+    sqlite: database,
   };
 }
 

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backends, openedDatabase } from '../test-support/databases';
 import { openDatabase, type DatabaseHandle } from './database';
-import { SessionRepository, sessionReads } from './sessions';
+import { batchedSessionReads, SessionRepository, sessionReads } from './sessions';
+import { writeTransaction } from './write-transaction';
 
 describe('the session reads on SQLite', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-session-reads-'));
@@ -33,6 +35,26 @@ describe('the session reads on SQLite', () => {
       expect(steps.filter((step) => /^SCAN /.test(step))).toEqual([]);
     },
   );
+
+  it('never reads a session that a transaction has stored but not yet committed', async () => {
+    const repository = new SessionRepository(handle.db, handle.sqlite);
+    const { id } = await handle.db
+      .insertInto('accounts')
+      .values({ email: 'open@sessions.test', password_hash: null, created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    let seen: Promise<unknown> | undefined;
+    await expect(
+      writeTransaction(handle.db, 'sqlite', async (trx) => {
+        await repository.insert('digest-open', id, 5, trx);
+        seen = repository.find('digest-open', 'account');
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    await expect(seen).resolves.toBeUndefined();
+    await repository.insert('digest-open', id, 5);
+    await expect(repository.find('digest-open', 'account')).resolves.toMatchObject({ accountId: id });
+  });
 });
 
 describe('the session reads on PostgreSQL', () => {
@@ -71,5 +93,27 @@ describe('the session reads on PostgreSQL', () => {
       [ids[1], 'two@sessions.test', { name: 'Two' }],
       [ids[2], 'three@sessions.test', undefined],
     ]);
+  });
+
+  // A read that walks the sessions or accounts table costs as much as there are users; the
+  // planner picks such a walk for a plain `= any(...)` join once the tables hold a thousand rows.
+  it('looks each session of a batch up by its key, in a small database as in a large one', async () => {
+    const { db } = opened.handle;
+    await sql`insert into accounts (email, password_hash, created_at)
+      select 'plan-' || n || '@sessions.test', null, 1 from generate_series(1, 1000) as n`.execute(db);
+    await sql`insert into sessions (token_digest, account_id, created_at, last_used_at)
+      select 'plan-digest-' || id, id, 1, 1 from accounts where email like 'plan-%'`.execute(db);
+    await sql`analyze`.execute(db);
+    const digests = Array.from({ length: 16 }, (_, n) => `plan-digest-${n * 50 + 3}`);
+    for (const query of Object.values(batchedSessionReads(db))) {
+      const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>({
+        ...query,
+        sql: `explain ${query.sql}`,
+        parameters: [digests],
+      });
+      const plan = rows.map((row) => row['QUERY PLAN']).join('\n');
+      expect(plan).toMatch(/Index Scan using sessions_pkey/);
+      expect(plan).not.toMatch(/Seq Scan on (sessions|accounts)/);
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type CompiledQuery, type Kysely } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import { PostgresAdapter, sql, type CompiledQuery, type Expression, type Kysely } from 'kysely';
 import type { Database } from './schema';
 
 /** A saved profile: field name to the value as it was sent (text, number or null). */
@@ -7,6 +8,8 @@ export type SavedFields = Record<string, string | number | null>;
 export interface SavedCrush {
   id: number;
   fields: SavedFields;
+  /** The fields as stored (JSON): what an answer kept per profile is looked up by. */
+  text: string;
 }
 
 /** What a session read brings along with the account: nothing, or one or both saved profiles. */
@@ -20,6 +23,8 @@ export interface SessionRecord {
   lastUsedAt: number;
   /** The user's saved profile; undefined before the first save, or when not read. */
   profile: SavedFields | undefined;
+  /** The same profile as stored (JSON). */
+  profileText: string | undefined;
   /** The account's crush; undefined when it has none, or when not read. */
   crush: SavedCrush | undefined;
 }
@@ -33,6 +38,27 @@ interface SessionRow {
   crush_id: number | null;
   crush_fields: string | null;
 }
+
+/** A session row as an array, its columns in the order every read selects them. */
+type RawSessionRow = [
+  SessionRow['account_id'],
+  SessionRow['email'],
+  SessionRow['created_at'],
+  SessionRow['last_used_at'],
+  SessionRow['profile_fields'],
+  SessionRow['crush_id'],
+  SessionRow['crush_fields'],
+];
+
+const RAW_COLUMNS = [
+  'account_id',
+  'email',
+  'created_at',
+  'last_used_at',
+  'profile_fields',
+  'crush_id',
+  'crush_fields',
+] as const;
 
 const parseFields = (text: string): SavedFields => JSON.parse(text) as SavedFields;
 
@@ -49,17 +75,21 @@ export class SessionRepository {
    */
   private readonly reads: Record<SessionRead, CompiledQuery<SessionRow>>;
   private readonly batches: SessionBatches | undefined;
+  private readonly direct: DirectReads | undefined;
 
-  constructor(private readonly db: Kysely<Database>) {
+  /** `sqlite`: the connection beneath `db` on SQLite, for reading straight from it. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    sqlite?: SQLite.Database,
+  ) {
     this.reads = sessionReads(db);
     this.batches = db.getExecutor().adapter instanceof PostgresAdapter ? new SessionBatches(db) : undefined;
+    this.direct = sqlite ? new DirectReads(sqlite, this.reads) : undefined;
   }
 
   /** The session of that token digest, with its account and the rows the read names. */
   async find(digest: string, read: SessionRead): Promise<SessionRecord | undefined> {
-    const row = this.batches
-      ? await this.batches.find(digest, read)
-      : (await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] })).rows[0];
+    const row = this.batches ? await this.batches.find(digest, read) : await this.readOne(digest, read);
     if (!row) return undefined;
     return {
       accountId: row.account_id,
@@ -67,11 +97,18 @@ export class SessionRepository {
       createdAt: row.created_at,
       lastUsedAt: row.last_used_at,
       profile: row.profile_fields === null ? undefined : parseFields(row.profile_fields),
+      profileText: row.profile_fields ?? undefined,
       crush:
         row.crush_id === null || row.crush_fields === null
           ? undefined
-          : { id: row.crush_id, fields: parseFields(row.crush_fields) },
+          : { id: row.crush_id, fields: parseFields(row.crush_fields), text: row.crush_fields },
     };
+  }
+
+  private async readOne(digest: string, read: SessionRead): Promise<SessionRow | undefined> {
+    const direct = this.direct?.find(digest, read);
+    if (direct !== undefined) return direct ?? undefined;
+    return (await this.db.executeQuery<SessionRow>({ ...this.reads[read], parameters: [digest] })).rows[0];
   }
 
   /** `within`: the caller's transaction, when the session is stored with other rows (a new account). */
@@ -128,14 +165,16 @@ export class SessionRepository {
 /**
  * Every read answers the same columns: a table it does not want is not
  * joined at all and its columns are null. (A join on false would do, but
- * SQLite still walks the whole table for it.)
+ * SQLite still walks the whole table for it.) `digest` is what the session's
+ * token digest must equal: the one parameter, or a column of a batch.
  */
-function compileRead<Row extends SessionRow>(
+function joinedRead(
   db: Kysely<Database>,
-  wants: { profile: boolean; crush: boolean; several?: boolean },
-): CompiledQuery<Row> {
+  wants: { profile: boolean; crush: boolean },
+  digest: Expression<string>,
+) {
   const nothing = sql<null>`null`;
-  const columns = db
+  const base = db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .select([
@@ -143,28 +182,49 @@ function compileRead<Row extends SessionRow>(
       'accounts.email as email',
       'sessions.created_at as created_at',
       'sessions.last_used_at as last_used_at',
-    ]);
-  const base = wants.several
-    ? columns
-        .select('sessions.token_digest as token_digest')
-        .where(sql<boolean>`sessions.token_digest = any(${[] as string[]}::text[])`)
-    : columns.where('sessions.token_digest', '=', '');
+    ])
+    .where('sessions.token_digest', '=', digest);
   const withProfile = wants.profile
     ? base
         .leftJoin('user_profiles', 'user_profiles.account_id', 'accounts.id')
         .select('user_profiles.fields as profile_fields')
     : base.select(nothing.as('profile_fields'));
-  const query = (
-    wants.crush
-      ? withProfile
-          .leftJoin('crushes', 'crushes.account_id', 'accounts.id')
-          .select(['crushes.id as crush_id', 'crushes.fields as crush_fields'])
-      : withProfile.select([nothing.as('crush_id'), nothing.as('crush_fields')])
-  ).compile() as CompiledQuery<Row>;
+  return wants.crush
+    ? withProfile
+        .leftJoin('crushes', 'crushes.account_id', 'accounts.id')
+        .select(['crushes.id as crush_id', 'crushes.fields as crush_fields'])
+    : withProfile.select([nothing.as('crush_id'), nothing.as('crush_fields')]);
+}
+
+function checkedOnce<Row>(query: CompiledQuery<Row>): CompiledQuery<Row> {
   if (query.parameters.length !== 1)
     throw new Error('a session read takes the token digest (or digests) alone');
   return query;
 }
+
+const compileRead = (db: Kysely<Database>, wants: { profile: boolean; crush: boolean }) =>
+  checkedOnce(joinedRead(db, wants, sql.val('')).compile() as CompiledQuery<SessionRow>);
+
+/**
+ * The batched form (PostgreSQL): each digest of the array parameter looks its
+ * session up on its own, through the keys. Written as one join on
+ * `token_digest = any(...)`, the planner walks the whole sessions and
+ * accounts tables once they are small (a thousand rows), which costs several
+ * times the lookups; the `limit 1` (a digest opens at most one session) keeps
+ * each lookup a subquery of its own, which is never turned into such a join.
+ */
+const compileBatchRead = (db: Kysely<Database>, wants: { profile: boolean; crush: boolean }) =>
+  checkedOnce(
+    db
+      .selectFrom(sql<{ wanted: string }>`unnest(${sql.val([] as string[])}::text[])`.as('wanted'))
+      .innerJoinLateral(
+        joinedRead(db, wants, sql.ref<string>('wanted.wanted')).limit(sql.lit(1)).as('found'),
+        (join) => join.onTrue(),
+      )
+      .select('wanted.wanted as token_digest')
+      .selectAll('found')
+      .compile() as CompiledQuery<BatchRow>,
+  );
 
 /** The four session reads, each compiled once; the token digest is their one parameter. */
 export function sessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<SessionRow>> {
@@ -176,8 +236,60 @@ export function sessionReads(db: Kysely<Database>): Record<SessionRead, Compiled
   };
 }
 
+/**
+ * On SQLite the session reads run straight on the connection, each a
+ * statement prepared once. The database answers in-process and at once, so
+ * Kysely's way to a statement (a lock on the one connection, a few promise
+ * turns) was a good share of every signed-in request. While a transaction is
+ * open on the connection, a read would see its rows before they are
+ * committed: it then answers `undefined` and the read goes through Kysely,
+ * which waits for the transaction to end.
+ */
+class DirectReads {
+  private readonly statements: Record<SessionRead, SQLite.Statement<[string], RawSessionRow>>;
+
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    reads: Record<SessionRead, CompiledQuery<SessionRow>>,
+  ) {
+    // Rows as arrays: the driver need not name every column of every row.
+    const prepare = (read: SessionRead) => {
+      const statement = sqlite.prepare<[string], RawSessionRow>(reads[read].sql).raw(true);
+      const columns = statement.columns().map((column) => column.name);
+      if (columns.join() !== RAW_COLUMNS.join())
+        throw new Error(`the ${read} read selects ${columns.join()}`);
+      return statement;
+    };
+    this.statements = {
+      account: prepare('account'),
+      profile: prepare('profile'),
+      crush: prepare('crush'),
+      profiles: prepare('profiles'),
+    };
+  }
+
+  /** The row, or null when there is none; undefined when the read must wait for a transaction. */
+  find(digest: string, read: SessionRead): SessionRow | null | undefined {
+    if (this.sqlite.inTransaction) return undefined;
+    const row = this.statements[read].get(digest);
+    if (row === undefined) return null;
+    const [account_id, email, created_at, last_used_at, profile_fields, crush_id, crush_fields] = row;
+    return { account_id, email, created_at, last_used_at, profile_fields, crush_id, crush_fields };
+  }
+}
+
 interface BatchRow extends SessionRow {
   token_digest: string;
+}
+
+/** The four reads in their batched form (PostgreSQL); the array of digests is their one parameter. */
+export function batchedSessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<BatchRow>> {
+  return {
+    account: compileBatchRead(db, { profile: false, crush: false }),
+    profile: compileBatchRead(db, { profile: true, crush: false }),
+    crush: compileBatchRead(db, { profile: false, crush: true }),
+    profiles: compileBatchRead(db, { profile: true, crush: true }),
+  };
 }
 
 interface Waiting {
@@ -203,12 +315,7 @@ class SessionBatches {
   private readonly queries: Record<SessionRead, CompiledQuery<BatchRow>>;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.queries = {
-      account: compileRead<BatchRow>(db, { profile: false, crush: false, several: true }),
-      profile: compileRead<BatchRow>(db, { profile: true, crush: false, several: true }),
-      crush: compileRead<BatchRow>(db, { profile: false, crush: true, several: true }),
-      profiles: compileRead<BatchRow>(db, { profile: true, crush: true, several: true }),
-    };
+    this.queries = batchedSessionReads(db);
   }
 
   find(digest: string, read: SessionRead): Promise<SessionRow | undefined> {

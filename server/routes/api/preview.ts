@@ -8,11 +8,11 @@ import { endpoint, refuse } from './endpoint';
 export async function previewRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.post('/preview', endpoint('preview', { read: 'profiles' }), async (request, reply) => {
-    const { profile, crush } = request.account;
+    const { profileText, crush } = request.account;
     if (!crush || crush.id !== identifierOf(request.body.crush_id)) return refuse(reply, 'denied');
     // The preview service keeps the answer serialized: it goes out as that text, past the answer's type.
     return (reply as FastifyReply)
       .type('application/json; charset=utf-8')
-      .send(ctx.previews.answerText(profile ?? undefined, crush.fields));
+      .send(ctx.previews.answerText(profileText, crush.text));
   });
 }

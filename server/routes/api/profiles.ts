@@ -12,7 +12,10 @@ function pick<const Field extends string>(
   record: Partial<Record<Field, SavedValue>>,
   fields: readonly Field[],
 ): Record<Field, SavedValue> {
-  return Object.fromEntries(fields.map((field) => [field, record[field] ?? ''])) as Record<Field, SavedValue>;
+  // A plain loop: this builds every answer of "mydataget" and "crushdataget".
+  const picked = {} as Record<Field, SavedValue>;
+  for (const field of fields) picked[field] = record[field] ?? '';
+  return picked;
 }
 
 /**

@@ -12,6 +12,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readScreenSegments } from './scripts/vite/screen-segments';
+import { screenPagePreloads } from './scripts/vite/screen-page-preloads';
 import { startChunk } from './scripts/vite/start-chunk';
 import { staticWelcome } from './scripts/vite/static-welcome';
 
@@ -80,6 +81,8 @@ export default defineConfig({
   plugins: [
     appAssets(),
     staticWelcome(),
+    // After the static welcome screen's plugin, which writes app.html.
+    screenPagePreloads(),
     // The service worker: src/sw.ts with the list of this build's files.
     VitePWA({
       strategies: 'injectManifest',

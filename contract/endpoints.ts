@@ -10,6 +10,7 @@ import {
   textOrNull,
 } from './fields';
 import { CRUSH_PROFILE_FIELDS, PROFILE_FIELDS, UPDATE_OK } from './records';
+import { SESSION_ENDED_STATUS, WRONG_PASSWORD_STATUS } from './wire';
 import {
   AccountDeleteAnswer,
   AccountDeleteRecord,
@@ -37,15 +38,6 @@ import {
 const closed = { additionalProperties: false } as const;
 
 // ---- requests ----
-
-/**
- * A successful sign-in gives the device a token in this header of the answer,
- * beside the records. The device keeps it beyond sign-out and shows it as
- * `device` when it logs in to that address again, so that strangers' failed
- * attempts on the address do not lock it out, and when it asks for that
- * address's reset link, so that strangers' requests do not use up its mails.
- */
-export const DEVICE_TOKEN_HEADER = 'pellora-device';
 
 export const LoginRecord = Type.Object(
   {
@@ -215,17 +207,6 @@ export const BasicQuestionsAnswer = Type.Object({ userData: Type.Optional(Signed
 export const LogoutAnswer = Type.Object({});
 
 // ---- the endpoints ----
-
-/**
- * The status of a signed-in request whose session is unknown, ended
- * (logout, a new password, a sign-out everywhere) or expired. It is the same
- * on every signed-in endpoint, so the app can tell it from any other refusal
- * and sign the user out.
- */
-export const SESSION_ENDED_STATUS = 401;
-
-/** The status of a wrong password on the account's own endpoints. */
-export const WRONG_PASSWORD_STATUS = 403;
 
 /**
  * The statuses of an endpoint's refusals: for a record that fails its

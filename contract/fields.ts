@@ -23,7 +23,7 @@ export const PASSWORD_MAX_LENGTH = 1024;
 export const PASSWORD_MIN_LENGTH = 8;
 export const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH });
 
-/** The token a device was given at its last sign-in to an address (see `DEVICE_TOKEN_HEADER`). */
+/** The token a device was given at its last sign-in to an address (see `DEVICE_TOKEN_HEADER` in wire.ts). */
 export const DeviceToken = Type.String({ minLength: 1, maxLength: 200 });
 
 /** A text that may also arrive as null (copied from a record that held null). */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Counters } from '../db/counters';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
-import { DEVICE_TOKEN_HEADER } from '../../contract/endpoints';
+import { DEVICE_TOKEN_HEADER } from '../../contract/wire';
 import type { RateLimitSettings } from '../settings';
 import { AttemptLimits } from './rate-limits';
 import { backends, type TestDatabase } from '../test-support/databases';

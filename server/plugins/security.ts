@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
-import { DEVICE_TOKEN_HEADER } from '../../contract/endpoints';
+import { DEVICE_TOKEN_HEADER } from '../../contract/wire';
 import type { FacebookSettings, GoogleSettings } from '../settings';
 import { builtPageScriptSources } from '../website/inline-scripts';
 

@@ -3,7 +3,7 @@ import type { PasswordChecker } from '../auth/passwords';
 import { normalizeEmail } from '../auth/email';
 import type { Accounts } from '../db/accounts';
 import type { AttemptLimits } from '../plugins/rate-limits';
-import { WRONG_PASSWORD_STATUS } from '../../contract/endpoints';
+import { WRONG_PASSWORD_STATUS } from '../../contract/wire';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../contract/fields';
 import { refuse } from '../routes/api/endpoint';
 import { acceptFormBodies, accountPage, sendPage } from './page-layout';

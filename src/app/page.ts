@@ -13,6 +13,16 @@ export abstract class PellPage extends LitElement {
     return this;
   }
 
+  /**
+   * The toolkit's stack asks a screen put into it whether it has rendered
+   * before it shows it; asked nothing, it waits a whole frame first. Settling
+   * with no element tells its deep waits (a modal's) to wait for the screen's
+   * own toolkit parts as well, as they do without this.
+   */
+  componentOnReady(): Promise<undefined> {
+    return this.updateComplete.then(() => undefined);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillEnter', this.onWillEnter);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_ENDED_STATUS } from '../../../contract/endpoints';
+import { SESSION_ENDED_STATUS } from '../../../contract/wire';
 import { buildPreview } from '../../preview/engine';
 import { backends, type TestDatabase } from '../../test-support/databases';
 import {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { CONTRACT, ENDPOINTS, SESSION_ENDED_STATUS, SIGNED_IN_ENDPOINTS } from '../../../contract/endpoints';
+import { CONTRACT, ENDPOINTS, SIGNED_IN_ENDPOINTS } from '../../../contract/endpoints';
+import { SESSION_ENDED_STATUS } from '../../../contract/wire';
 import type { Sessions, SignedInAccount } from '../../auth/sessions';
 import type { SavedCrush, SavedFields } from '../../db/sessions';
 import { endpoint, refuseInvalidRecords } from './endpoint';

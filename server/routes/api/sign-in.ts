@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/wire';
 import { isEmailAddress, normalizeEmail } from '../../auth/email';
 import { passwordFault } from '../../auth/password-rules';
 import type { AccountRow, SignInAccounts } from '../../db/accounts';

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/wire';
 import { openDatabase } from '../../db/database';
 import type { Database } from '../../db/schema';
 import { backends, type TestDatabase } from '../../test-support/databases';

@@ -48,6 +48,27 @@ describe('HomePage', () => {
     expect(services.platform.ads.showBanner).toHaveBeenCalledTimes(1);
   });
 
+  it('once it has entered and been painted, it loads the code of "Preview", and of no other screen', async () => {
+    const { services } = fakeServices();
+    const loaded: string[] = [];
+    const page = new HomePage({
+      ...services,
+      screens: (name) => ({
+        ...services.screens(name),
+        load: () => {
+          loaded.push(name);
+          return new Promise(() => {});
+        },
+      }),
+    });
+    document.body.append(page);
+    await page.updateComplete;
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(loaded).toEqual([]);
+    await vi.waitFor(() => expect(loaded).toEqual(['PreviewPage']));
+  });
+
   it.each([
     ['no profile saved yet: the hint says to start with "My data"', { userData: [] }, true],
     ['a profile without an age counts as not saved', { userData: [{ name: 'Ana', age: null }] }, true],

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
+import { afterNextFrame } from '../../boot/next-task';
 import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
@@ -25,7 +26,7 @@ export class HomePage extends PellPage {
   constructor(
     private readonly services: Pick<
       Services,
-      'stack' | 'menu' | 'settings' | 'platform' | 'store' | 'backend'
+      'stack' | 'menu' | 'settings' | 'platform' | 'store' | 'backend' | 'screens'
     >,
   ) {
     super();
@@ -55,6 +56,13 @@ export class HomePage extends PellPage {
   override viewWillEnter(): void {
     this.services.menu.enable(true);
     void this.checkFirstVisit();
+  }
+
+  /** Once Home is painted, the code of "Preview", the screen it is there for, so that a tap does not wait for it. */
+  override viewDidEnter(): void {
+    void afterNextFrame()
+      .then(() => this.services.screens('PreviewPage').load())
+      .catch((error: unknown) => console.log(`Preview not loaded ahead: ${String(error)}`));
   }
 
   /**

@@ -136,6 +136,26 @@ describe('PreviewPage', () => {
     expect(overlay).toEqual({ opened: 2, closed: 2 });
   });
 
+  it('asks as it goes into the page, before it slides in, and its first entry does not ask again', async () => {
+    const fake = fakeServices(SIGNED_IN, [{ answer: { preview: THREE } }, { answer: { preview: [] } }]);
+    const page = new PreviewPage(fake.services);
+    expect(fake.posted).toEqual([]);
+    document.body.append(page);
+    await page.reloading;
+    await page.updateComplete;
+    expect(fake.posted.map((call) => call.endpoint)).toEqual(['preview']);
+    expect(rows(page).map((row) => row.title)).toEqual(['Married', 'First baby', 'Divorce']);
+    await enter(page);
+    expect(fake.posted).toHaveLength(1);
+    // Moved in the page, it is the same screen: only an entry asks again.
+    page.remove();
+    document.body.append(page);
+    await enter(page);
+    expect(fake.posted).toHaveLength(2);
+    expect(rows(page)).toEqual([]);
+    expect(fake.overlay).toEqual({ opened: 2, closed: 2 });
+  });
+
   it('each reload reads the store afresh', async () => {
     const { page, posted, services, reply } = await openPreview({ userData: SIGNED_IN.userData });
     services.store.set('crushData', '{"crush_id":12}');

@@ -27,6 +27,8 @@ export class PreviewPage extends PellPage {
   /** The reload under way, or the last one; it settles whatever its outcome. */
   reloading: Promise<void> = Promise.resolve();
   private reloadRunning = false;
+  /** The load that opens the screen started as it went into the stack: its first entry asks no more. */
+  private openingLoad: 'none' | 'started' | 'entered' = 'none';
   private readonly backend: BackendCall;
 
   constructor(
@@ -40,7 +42,20 @@ export class PreviewPage extends PellPage {
     this.backend.retryWhenOnline(() => this.retry());
   }
 
+  // The first load starts as the screen goes into the stack, not once it has slid in: the
+  // answer is then on its way while the screen renders.
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.openingLoad !== 'none') return;
+    this.openingLoad = 'started';
+    this.reloading = this.reload();
+  }
+
   override viewWillEnter(): void {
+    if (this.openingLoad === 'started') {
+      this.openingLoad = 'entered';
+      return;
+    }
     this.reloading = this.reload();
   }
 

@@ -59,6 +59,13 @@ export class WelcomePage extends PellPage {
       .then(() => undefined);
   }
 
+  /** Beneath the static screen, the hand-over keeps the stack's frame between this screen's render and its showing. */
+  override componentOnReady(): Promise<undefined> {
+    return super
+      .componentOnReady()
+      .then(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+  }
+
   private checkSignedIn(): Promise<void> {
     const { store, stack, menu } = this.services;
     return this.backend.withOverlay('Reading the signed-in user', async (overlay) => {

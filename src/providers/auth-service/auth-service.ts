@@ -1,5 +1,6 @@
 import type { Backend } from '../../app/services';
-import { SESSION_ENDED_STATUS, type Endpoint } from '../../../contract/endpoints';
+import type { Endpoint } from '../../../contract/endpoints';
+import { SESSION_ENDED_STATUS } from '../../../contract/wire';
 import type { Reply, Sent } from './call-types';
 
 /** Why a backend could not be used: what the user is told, whatever the screen. */

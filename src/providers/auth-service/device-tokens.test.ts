@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/wire';
 import { memoryDeviceTokens } from '../local-store/device-token-store';
 import { AuthService } from './auth-service';
 import { withDeviceTokens } from './device-tokens';

@@ -1,4 +1,4 @@
-import { DEVICE_TOKEN_HEADER } from '../../../contract/endpoints';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/wire';
 import type { DeviceTokenStore } from '../local-store/device-token-store';
 
 /** The sign-ins whose answers give the device a token. */

@@ -1,4 +1,3 @@
-import { FacebookLogin } from '@capacitor-community/facebook-login';
 import type { FacebookProfile, FacebookSignIn } from './ports';
 
 /**
@@ -14,14 +13,19 @@ export function graphFields(path: string): string[] {
     .filter((field) => field !== '');
 }
 
+// The plugin's code comes with its first use: the first screen does without it.
+const plugin = () => import('@capacitor-community/facebook-login').then((module) => module.FacebookLogin);
+
 export const capacitorFacebookSignIn: FacebookSignIn = {
   async login(permissions) {
-    const result = await FacebookLogin.login({ permissions });
+    const result = await (await plugin()).login({ permissions });
     if (!result.accessToken?.token) throw new Error('no access token');
     return { accessToken: result.accessToken.token };
   },
   async getProfile(path) {
     // Further permissions are granted at sign-in; the plugin's profile request takes none.
-    return FacebookLogin.getProfile<FacebookProfile & Record<string, unknown>>({ fields: graphFields(path) });
+    return (await plugin()).getProfile<FacebookProfile & Record<string, unknown>>({
+      fields: graphFields(path),
+    });
   },
 };

@@ -1,4 +1,3 @@
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { GoogleSignIn } from './ports';
 
 /**
@@ -10,6 +9,7 @@ import type { GoogleSignIn } from './ports';
  */
 export const capacitorGoogleSignIn: GoogleSignIn = {
   async signIn() {
+    const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
     const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
     const idToken = result.credential?.idToken;
     if (!idToken) throw new Error('no ID token');

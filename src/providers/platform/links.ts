@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import type { ExternalLinks, NativeCheck } from './ports';
 
 export function mailAddress(to: string, subject: string): string {
@@ -9,8 +8,10 @@ export function mailAddress(to: string, subject: string): string {
 export function externalLinks(native: NativeCheck, win: Window = window): ExternalLinks {
   return {
     async openWebsite(address) {
-      if (native.isNative()) await Browser.open({ url: address });
-      else win.open(address, '_blank', 'noopener');
+      if (native.isNative()) {
+        const { Browser } = await import('@capacitor/browser');
+        await Browser.open({ url: address });
+      } else win.open(address, '_blank', 'noopener');
     },
     async newMail(to, subject) {
       // The web view hands mailto: addresses to the mail app; a browser to its mail handler.

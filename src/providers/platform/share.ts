@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import type { NativeCheck, ShareOutcome, ShareRequest, ShareSheet } from './ports';
 
 /** What the clipboard receives where there is no share sheet: the text, then the link. */
@@ -14,6 +13,7 @@ export function shareSheet(native: NativeCheck): ShareSheet {
     async share(request: ShareRequest): Promise<ShareOutcome> {
       try {
         if (native.isNative()) {
+          const { Share } = await import('@capacitor/share');
           await Share.share({
             text: request.message,
             title: request.subject,

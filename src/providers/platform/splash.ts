@@ -1,10 +1,11 @@
-import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
 import type { NativeCheck, SplashScreen } from './ports';
 
 export function splashScreen(native: NativeCheck): SplashScreen {
   return {
     hide: async () => {
-      if (native.isNative()) await CapacitorSplash.hide();
+      if (!native.isNative()) return;
+      const { SplashScreen: CapacitorSplash } = await import('@capacitor/splash-screen');
+      await CapacitorSplash.hide();
     },
   };
 }

@@ -5,7 +5,7 @@
  * each request costs the server and PostgreSQL, and a Lighthouse audit.
  * Prints a Markdown table, writes the same figures as JSON to bench/results/.
  *
- *   --seconds=10 --connections=32 --loads=7 --only=app,backend --users=1000,100000 --rounds=2
+ *   --seconds=10 --connections=32 --loads=7 --only=app,backend --users=1000,100000 --rounds=4
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, tmpdir } from 'node:os';
@@ -44,7 +44,8 @@ const { values: flags } = parseArgs({
     loads: { type: 'string', default: '7' },
     only: { type: 'string', default: 'app,backend' },
     users: { type: 'string', default: '1000,100000' },
-    rounds: { type: 'string', default: '2' },
+    // On a machine shared with other work, short alternating rounds spread its bursts over every figure.
+    rounds: { type: 'string', default: '4' },
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
@@ -187,6 +188,60 @@ async function benchApp(): Promise<void> {
   }
 }
 
+/** One seeded size of a database, with the server processes that serve it. */
+interface SizeUnderTest {
+  users: number;
+  seeded: Seeded;
+  servers: ServerProcess[];
+}
+
+/** Seeds a scratch database of that size and starts its server processes; `drops` collects the clean-up. */
+async function prepareSize(
+  database: 'sqlite' | 'postgres',
+  users: number,
+  serverUrl: string | undefined,
+  drops: Array<() => Promise<void>>,
+  started: ServerProcess[],
+): Promise<SizeUnderTest> {
+  let target: SeedTarget;
+  if (database === 'sqlite') {
+    const file = join(scratch, `bench-${users}.sqlite`);
+    target = { kind: 'sqlite', file };
+    drops.push(async () => rmSync(file, { force: true }));
+  } else {
+    const scratchDb = await createScratchDatabase(serverUrl ?? '', 'bench');
+    target = { kind: 'postgres', url: scratchDb.url };
+    drops.push(scratchDb.drop);
+  }
+  log(`${database}: seeding ${users} users`);
+  const seeded = await seedUsers(target, users);
+  const env = {
+    ...(target.kind === 'sqlite' ? { PELLORA_DB_FILE: target.file } : { DATABASE_URL: target.url }),
+    PELLORA_APP_DIR: join(scratch, 'app'),
+    PELLORA_TUNING: TUNING,
+  };
+  // Two processes on PostgreSQL at the largest size, each driven straight as one is alone.
+  const processes = database === 'postgres' && users === Math.max(...sizes) ? 2 : 1;
+  const servers: ServerProcess[] = [];
+  for (let n = 0; n < processes; n++) {
+    const server = await startShipped(env, `${database}-${users}-${n}`);
+    started.push(server);
+    servers.push(server);
+  }
+  for (const server of servers) {
+    // A seeded session must open its account, or every figure below would measure refusals.
+    const check = await new JourneyClient(server.url).getMyData(seeded.sample[0]);
+    if (check?.name !== `User ${seeded.sample[0].user_id}`)
+      throw new Error('seeded users are not readable through the API');
+  }
+  return { users, seeded, servers };
+}
+
+/**
+ * Every size of one database at once, its routes in the same alternating
+ * rounds beside one bare route: the growth from the smallest to the largest
+ * size then compares figures taken side by side, not minutes apart.
+ */
 async function benchDatabase(
   database: 'sqlite' | 'postgres',
   bare: ServerProcess,
@@ -195,62 +250,41 @@ async function benchDatabase(
   const postgresCpu = database === 'postgres' && serverUrl ? await postgresCpuSampler(serverUrl) : undefined;
   if (database === 'postgres' && !postgresCpu)
     results.skipped.push("PostgreSQL's CPU: the server runs elsewhere");
-  for (const users of sizes) {
-    let target: SeedTarget;
-    let dropTarget: () => Promise<void>;
-    if (database === 'sqlite') {
-      const file = join(scratch, `bench-${users}.sqlite`);
-      target = { kind: 'sqlite', file };
-      dropTarget = async () => rmSync(file, { force: true });
-    } else {
-      const scratchDb = await createScratchDatabase(serverUrl ?? '', 'bench');
-      target = { kind: 'postgres', url: scratchDb.url };
-      dropTarget = scratchDb.drop;
-    }
-    const servers: ServerProcess[] = [];
-    try {
-      log(`${database}: seeding ${users} users`);
-      const seeded = await seedUsers(target, users);
-      const env = {
-        ...(target.kind === 'sqlite' ? { PELLORA_DB_FILE: target.file } : { DATABASE_URL: target.url }),
-        PELLORA_APP_DIR: join(scratch, 'app'),
-        PELLORA_TUNING: TUNING,
-      };
-      // Two processes on PostgreSQL at the largest size, each driven straight as one is alone.
-      const processes = database === 'postgres' && users === Math.max(...sizes) ? 2 : 1;
-      for (let n = 0; n < processes; n++) servers.push(await startShipped(env, `${database}-${users}-${n}`));
-      for (const server of servers) {
-        // A seeded session must open its account, or every figure below would measure refusals.
-        const check = await new JourneyClient(server.url).getMyData(seeded.sample[0]);
-        if (check?.name !== `User ${seeded.sample[0].user_id}`)
-          throw new Error('seeded users are not readable through the API');
+  const drops: Array<() => Promise<void>> = [];
+  const started: ServerProcess[] = [];
+  try {
+    const prepared: SizeUnderTest[] = [];
+    for (const users of sizes) prepared.push(await prepareSize(database, users, serverUrl, drops, started));
+    const rounds: RoundTarget[] = [
+      { name: 'bare', target: bareTarget(bare.url), options: load, serverPids: [bare.pid] },
+    ];
+    for (const { users, seeded, servers } of prepared) {
+      rounds.push(...routeRounds(`${users} 1p `, [servers[0].url], seeded, [servers[0].pid]));
+      if (servers.length > 1) {
+        rounds.push(
+          ...routeRounds(
+            `${users} 2p `,
+            servers.map((server) => server.url),
+            seeded,
+            servers.map((server) => server.pid),
+          ),
+        );
       }
-      const one = servers.slice(0, 1);
-      const rounds: RoundTarget[] = [
-        { name: 'bare', target: bareTarget(bare.url), options: load, serverPids: [bare.pid] },
-        ...routeRounds('1p ', [one[0].url], seeded, [one[0].pid]),
-        ...(servers.length > 1
-          ? routeRounds(
-              '2p ',
-              servers.map((server) => server.url),
-              seeded,
-              servers.map((server) => server.pid),
-            )
-          : []),
-      ];
-      const figures = await measureInRounds(rounds, {
-        rounds: Number(flags.rounds),
-        warmUpSeconds: WARM_UP_SECONDS,
-        postgres: postgresCpu,
-        log: (line) => log(`${database} ${users}: ${line}`),
-      });
-      const base = { database, users, seconds: load.seconds };
-      results.backend.push(backendRun(base, 1, figures, '1p '));
-      if (servers.length > 1) results.backend.push(backendRun(base, 2, figures, '2p '));
-    } finally {
-      for (const server of servers) await stop(server);
-      await dropTarget();
     }
+    const figures = await measureInRounds(rounds, {
+      rounds: Number(flags.rounds),
+      warmUpSeconds: WARM_UP_SECONDS,
+      postgres: postgresCpu,
+      log: (line) => log(`${database}: ${line}`),
+    });
+    for (const { users, servers } of prepared) {
+      const base = { database, users, seconds: load.seconds };
+      results.backend.push(backendRun(base, 1, figures, `${users} 1p `));
+      if (servers.length > 1) results.backend.push(backendRun(base, 2, figures, `${users} 2p `));
+    }
+  } finally {
+    for (const server of started) await stop(server);
+    for (const drop of drops) await drop();
   }
 }
 

@@ -17,12 +17,18 @@ export interface SeededUser extends Identity {
 export interface Seeded {
   /** Users whose session tokens are known, spread evenly over the whole id range. */
   sample: SeededUser[];
-  /** Every seeded account has this password; one account to log in with. */
-  login: { email: string; password: string };
+  /**
+   * Every seeded account has this password. The accounts to log in with are
+   * their own, beyond the users: each sign-in ends the account's oldest
+   * session past the cap per account, which must never be one the reads use.
+   */
+  login: { emails: string[]; password: string };
 }
 
 const PASSWORD = 'bench-password-not-common-7';
 const BATCH = 5000;
+/** Accounts the sign-in load walks (no profiles, no sessions of the seed's own). */
+const LOGIN_ACCOUNTS = 100;
 
 /** A small seeded generator, so two runs seed the same profiles. */
 function generator(seed: number): () => number {
@@ -46,8 +52,9 @@ interface Rows {
 /**
  * Bulk-inserts `users` accounts, each with a profile, a crush and a session,
  * straight into the tables (signing up 100,000 users through the password hash
- * would take a quarter of an hour by design). All accounts share one
- * precomputed password hash.
+ * would take a quarter of an hour by design), and LOGIN_ACCOUNTS more
+ * accounts to sign in with, with their profiles but no session. All
+ * accounts share one precomputed password hash.
  */
 export async function seedUsers(target: SeedTarget, users: number, sampleSize = 1000): Promise<Seeded> {
   // Brings the schema up to date exactly as the server will.
@@ -63,6 +70,7 @@ export async function seedUsers(target: SeedTarget, users: number, sampleSize = 
   const now = Date.now();
   const step = Math.max(1, Math.floor(users / sampleSize));
   const sample: SeededUser[] = [];
+  const loginEmails = Array.from({ length: LOGIN_ACCOUNTS }, (_, n) => `login${n + 1}@bench.example`);
   const batches = function* (): Generator<Rows> {
     for (let first = 1; first <= users; first += BATCH) {
       const rows: Rows = { accounts: [], profiles: [], crushes: [], sessions: [] };
@@ -78,6 +86,14 @@ export async function seedUsers(target: SeedTarget, users: number, sampleSize = 
       }
       yield rows;
     }
+    const logins: Rows = { accounts: [], profiles: [], crushes: [], sessions: [] };
+    loginEmails.forEach((email, n) => {
+      const id = users + 1 + n;
+      logins.accounts.push([id, email, hash, now]);
+      logins.profiles.push([id, JSON.stringify(randomProfile(random, `Login ${n + 1}`)), now]);
+      logins.crushes.push([id, id, JSON.stringify(randomCrush(random, `Crush ${id}`)), now]);
+    });
+    yield logins;
   };
 
   if (target.kind === 'sqlite') {
@@ -140,5 +156,5 @@ export async function seedUsers(target: SeedTarget, users: number, sampleSize = 
       await client.end();
     }
   }
-  return { sample, login: { email: sample[0].email, password: PASSWORD } };
+  return { sample, login: { emails: loginEmails, password: PASSWORD } };
 }

@@ -19,6 +19,7 @@ export function routeTargets(
 ): Record<Exclude<Route, 'bare'>, LoadTarget> {
   let turn = 0;
   const next = () => seeded.sample[turn++ % seeded.sample.length];
+  let logins = 0;
   return {
     preview: {
       url,
@@ -44,7 +45,11 @@ export function routeTargets(
       url,
       path: '/api/login',
       expect: '"userData"',
-      body: () => JSON.stringify({ email: next().email, password: seeded.login.password }),
+      body: () =>
+        JSON.stringify({
+          email: seeded.login.emails[logins++ % seeded.login.emails.length],
+          password: seeded.login.password,
+        }),
     },
   };
 }

@@ -9,7 +9,7 @@ import { mkdirSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { JourneyClient } from '../server/reliability/support/journey';
-import { randomCrush, randomProfile } from '../test-support/records';
+import { randomCrush, randomProfile, type Fields } from '../test-support/records';
 import { launchBrowser, median, SLOW_4G, timeLoads, type LoadTimes, type NetworkProfile } from './app-load';
 
 /** The app before the first-load work: the welcome screen drawn by the scripts alone. */
@@ -158,16 +158,29 @@ export interface StoredUser {
   crushData: string;
 }
 
+/** The answers of a signed-in bench user: both profiles. */
+export interface BenchAnswers {
+  my: Fields;
+  crush: Fields;
+}
+
+/** Answers drawn at random, once per comparison, so that both builds show the same preview. */
+export const benchAnswers = (random: () => number = Math.random): BenchAnswers => ({
+  my: randomProfile(random, 'Bench'),
+  crush: randomCrush(random, 'Bench crush'),
+});
+
 /** Signs a new user up on the server at `url`, saves both profiles and logs in, for the signed-in figures. */
 export async function signedInUser(
   url: string,
   email: string,
   password = 'bench password 42',
+  answers: BenchAnswers = benchAnswers(),
 ): Promise<StoredUser> {
   const client = new JourneyClient(url);
   const identity = await client.signUp(email, password);
-  await client.saveMyData(identity, randomProfile(Math.random, 'Bench'));
-  await client.saveCrush(identity, undefined, randomCrush(Math.random, 'Bench crush'));
+  await client.saveMyData(identity, answers.my);
+  await client.saveCrush(identity, undefined, answers.crush);
   const answer = await client.post('login', { email, password });
   return { userData: JSON.stringify(answer.userData), crushData: JSON.stringify(answer.crushData) };
 }
@@ -269,9 +282,11 @@ export async function compareSignedIn(
   cpuSlowdown = 4,
 ): Promise<SignedInComparison> {
   const stamp = Date.now();
+  // The same answers on both sides: the time to the first row depends on the preview's length.
+  const answers = benchAnswers();
   const users = {
-    current: await signedInUser(currentUrl, `bench-current-${stamp}@example.com`),
-    reference: await signedInUser(referenceUrl, `bench-reference-${stamp}@example.com`),
+    current: await signedInUser(currentUrl, `bench-current-${stamp}@example.com`, undefined, answers),
+    reference: await signedInUser(referenceUrl, `bench-reference-${stamp}@example.com`, undefined, answers),
   };
   const browser = await launchBrowser();
   const current: SignedInTimes[] = [];

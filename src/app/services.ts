@@ -43,6 +43,8 @@ export interface Services {
 /** What a screen's module exports: importing it defines the screen's components. */
 export interface PageModule {
   create(services: Services, params: NavParams): PellPage;
+  /** The toolkit components the screen first shows that no earlier screen has, to be rendered once ahead of it. */
+  parts?: readonly string[];
 }
 
 /** A row of the screen table with its screen's code. */

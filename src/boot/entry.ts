@@ -12,18 +12,18 @@ const earlyTaps = captureEarlyTaps(document);
 const welcomeFirst = document.getElementById(STATIC_WELCOME_ID) !== null;
 
 // Beneath the static welcome screen, once that screen is on show, so that
-// nothing the app loads holds back its first paint: the toolkit's code runs
-// first, the app's own in a later task, so neither holds the page long while a
-// tap may come. Any other screen has nothing on show: both load at once.
+// nothing the app loads holds back its first paint. The toolkit, the welcome
+// screen and the app then load side by side, as for any other screen (which
+// has nothing on show): fetched one after the other they kept the page waiting
+// on the network twice, and what their code does as it loads is short enough
+// to run in one step without holding back a tap.
 if (welcomeFirst) {
   afterFirstPaint(() => {
-    void import('./first-screen')
-      .then(() => new Promise((next) => setTimeout(next, 0)))
-      .then(() => {
-        void import('../pages/welcome/welcome.module');
-        return import('../main');
-      })
-      .then((app) => app.startApp(earlyTaps, true));
+    void Promise.all([
+      import('./first-screen'),
+      import('../pages/welcome/welcome.module'),
+      import('../main'),
+    ]).then(([, , app]) => app.startApp(earlyTaps, true));
   });
 } else {
   void Promise.all([import('./first-screen'), import('../main')]).then(([, app]) =>

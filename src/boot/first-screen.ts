@@ -70,13 +70,18 @@ const FIRST_SCREEN_TAGS = [
  * that the first use of each (its code compiled, its styles parsed) is not
  * paid all at once when the welcome screen renders them together.
  */
-export async function warmUpFirstScreen(doc: Document): Promise<void> {
+export function warmUpFirstScreen(doc: Document): Promise<void> {
+  return warmUpParts(doc, FIRST_SCREEN_TAGS);
+}
+
+/** Renders one of each of these toolkit components out of sight, one per task, before a screen shows them. */
+export async function warmUpParts(doc: Document, tags: readonly string[]): Promise<void> {
   const holder = doc.createElement('div');
   holder.hidden = true;
   holder.setAttribute('aria-hidden', 'true');
   doc.body.append(holder);
   try {
-    for (const tag of FIRST_SCREEN_TAGS) {
+    for (const tag of tags) {
       if (!customElements.get(tag)) continue;
       await nextTask();
       const element = doc.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };

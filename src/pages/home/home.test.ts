@@ -48,16 +48,24 @@ describe('HomePage', () => {
     expect(services.platform.ads.showBanner).toHaveBeenCalledTimes(1);
   });
 
-  it('once it has entered and been painted, it loads the code of "Preview", and of no other screen', async () => {
+  it('once it has entered and been painted, it loads the code of "Preview", and of no other screen, and renders its parts once out of sight', async () => {
     const { services } = fakeServices();
     const loaded: string[] = [];
+    const warmed: string[] = [];
+    // A part that says when it has rendered, as the toolkit's do.
+    customElements.define(
+      'probe-part',
+      class extends HTMLElement {
+        componentOnReady = async () => void warmed.push(this.parentElement?.hidden ? 'hidden' : 'shown');
+      },
+    );
     const page = new HomePage({
       ...services,
       screens: (name) => ({
         ...services.screens(name),
-        load: () => {
+        load: async () => {
           loaded.push(name);
-          return new Promise(() => {});
+          return { create: () => new HomePage(services), parts: ['probe-part', 'not-defined-part'] };
         },
       }),
     });
@@ -66,7 +74,9 @@ describe('HomePage', () => {
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     expect(loaded).toEqual([]);
-    await vi.waitFor(() => expect(loaded).toEqual(['PreviewPage']));
+    await vi.waitFor(() => expect(warmed).toEqual(['hidden']));
+    expect(loaded).toEqual(['PreviewPage']);
+    await vi.waitFor(() => expect(document.querySelector('probe-part')).toBeNull());
   });
 
   it.each([

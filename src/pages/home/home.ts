@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { BackendCall } from '../../app/backend-call';
 import { PellPage, definePage } from '../../app/page';
 import { afterNextFrame } from '../../boot/next-task';
+import { warmUpParts } from '../../boot/first-screen';
 import type { ScreenName } from '../../app/screen-types';
 import type { Services } from '../../app/services';
 import { menuToggle } from '../../components/header';
@@ -58,10 +59,14 @@ export class HomePage extends PellPage {
     void this.checkFirstVisit();
   }
 
-  /** Once Home is painted, the code of "Preview", the screen it is there for, so that a tap does not wait for it. */
+  /**
+   * Once Home is painted, the code of "Preview", the screen it is there for, and a first render of
+   * its toolkit parts out of sight, so that a tap waits for neither.
+   */
   override viewDidEnter(): void {
     void afterNextFrame()
       .then(() => this.services.screens('PreviewPage').load())
+      .then((module) => warmUpParts(document, module.parts ?? []))
       .catch((error: unknown) => console.log(`Preview not loaded ahead: ${String(error)}`));
   }
 

@@ -16,4 +16,13 @@ defineCardTitle();
 
 export const PreviewPageModule: PageModule = {
   create: (services) => new PreviewPage(services),
+  parts: [
+    'ion-back-button',
+    'ion-card',
+    'ion-card-header',
+    'ion-card-title',
+    'ion-card-content',
+    'ion-thumbnail',
+    'ion-img',
+  ],
 };

@@ -226,14 +226,25 @@ const compileBatchRead = (db: Kysely<Database>, wants: { profile: boolean; crush
       .compile() as CompiledQuery<BatchRow>,
   );
 
+/** What each read takes along with the session's account. */
+const READ_WANTS: Record<SessionRead, { profile: boolean; crush: boolean }> = {
+  account: { profile: false, crush: false },
+  profile: { profile: true, crush: false },
+  crush: { profile: false, crush: true },
+  profiles: { profile: true, crush: true },
+};
+
+/** One value for each of the four reads. */
+const forEachRead = <T>(make: (read: SessionRead) => T): Record<SessionRead, T> => ({
+  account: make('account'),
+  profile: make('profile'),
+  crush: make('crush'),
+  profiles: make('profiles'),
+});
+
 /** The four session reads, each compiled once; the token digest is their one parameter. */
 export function sessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<SessionRow>> {
-  return {
-    account: compileRead(db, { profile: false, crush: false }),
-    profile: compileRead(db, { profile: true, crush: false }),
-    crush: compileRead(db, { profile: false, crush: true }),
-    profiles: compileRead(db, { profile: true, crush: true }),
-  };
+  return forEachRead((read) => compileRead(db, READ_WANTS[read]));
 }
 
 /**
@@ -260,12 +271,7 @@ class DirectReads {
         throw new Error(`the ${read} read selects ${columns.join()}`);
       return statement;
     };
-    this.statements = {
-      account: prepare('account'),
-      profile: prepare('profile'),
-      crush: prepare('crush'),
-      profiles: prepare('profiles'),
-    };
+    this.statements = forEachRead(prepare);
   }
 
   /** The row, or null when there is none; undefined when the read must wait for a transaction. */
@@ -284,12 +290,7 @@ interface BatchRow extends SessionRow {
 
 /** The four reads in their batched form (PostgreSQL); the array of digests is their one parameter. */
 export function batchedSessionReads(db: Kysely<Database>): Record<SessionRead, CompiledQuery<BatchRow>> {
-  return {
-    account: compileBatchRead(db, { profile: false, crush: false }),
-    profile: compileBatchRead(db, { profile: true, crush: false }),
-    crush: compileBatchRead(db, { profile: false, crush: true }),
-    profiles: compileBatchRead(db, { profile: true, crush: true }),
-  };
+  return forEachRead((read) => compileBatchRead(db, READ_WANTS[read]));
 }
 
 interface Waiting {

@@ -1,3 +1,5 @@
+import { afterNextFrame } from './next-task';
+
 /**
  * Runs `start` once the page's first contentful paint is on the screen, as the
  * browser's paint timing reports it. The static welcome screen is the page's
@@ -10,7 +12,7 @@ export function afterFirstPaint(
   Observer: typeof PerformanceObserver | undefined = globalThis.PerformanceObserver,
 ): void {
   if (!Observer?.supportedEntryTypes?.includes('paint')) {
-    requestAnimationFrame(() => setTimeout(start, 0));
+    void afterNextFrame().then(start);
     return;
   }
   const observer = new Observer((entries) => {

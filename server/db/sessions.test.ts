@@ -103,7 +103,8 @@ describe('the session reads on PostgreSQL', () => {
       select 'plan-' || n || '@sessions.test', null, 1 from generate_series(1, 1000) as n`.execute(db);
     await sql`insert into sessions (token_digest, account_id, created_at, last_used_at)
       select 'plan-digest-' || id, id, 1, 1 from accounts where email like 'plan-%'`.execute(db);
-    await sql`analyze`.execute(db);
+    // These two tables only: the server is shared with other test files, whose tables a plain analyze would wait on.
+    await sql`analyze accounts, sessions`.execute(db);
     const digests = Array.from({ length: 16 }, (_, n) => `plan-digest-${n * 50 + 3}`);
     for (const query of Object.values(batchedSessionReads(db))) {
       const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>({

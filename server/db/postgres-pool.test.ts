@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { backends, openedDatabase } from '../test-support/databases';
-import { sessionReads } from './sessions';
+import { batchedSessionReads, sessionReads } from './sessions';
 
 describe('statements on PostgreSQL', () => {
   const opened = openedDatabase(backends()[1]);
@@ -35,5 +35,19 @@ describe('statements on PostgreSQL', () => {
       expect(names.filter((name) => name === prepared[0].name)).toHaveLength(1);
       expect(names.length).toBeGreaterThan(1);
     }
+  });
+
+  // A plan made for each run cost PostgreSQL about five times the run of a small batch.
+  it('plans each statement once, however few digests a batch holds', async () => {
+    const read = batchedSessionReads(opened.handle.db).profiles;
+    const plans = await opened.handle.db.connection().execute(async (connection) => {
+      for (const digests of [['a'], ['b'], ['c', 'd'], ['e'], ['f'], ['g'], ['h']])
+        await connection.executeQuery({ ...read, parameters: [digests] });
+      const { rows } = await sql<{ generic: number; custom: number }>`
+        select generic_plans::int as generic, custom_plans::int as custom
+        from pg_prepared_statements where statement = ${read.sql}`.execute(connection);
+      return rows;
+    });
+    expect(plans).toEqual([{ generic: 7, custom: 0 }]);
   });
 });

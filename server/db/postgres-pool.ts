@@ -29,6 +29,18 @@ const types = {
 };
 
 /**
+ * Every statement the server sends has a fixed text and is prepared once per
+ * connection, so its plan can be made once too. Left to choose, PostgreSQL
+ * plans the batched session read anew on every run while its batches are
+ * small (a plan made for one digest looks cheaper than the general one), and
+ * that planning cost it about five times the run itself (630 against 118 µs of
+ * its CPU per read of one digest, 100,000 users). Set on each new connection
+ * rather than in its start-up options, which a URL's own `options` (a
+ * search_path, say) would replace.
+ */
+const ONE_PLAN_PER_STATEMENT = 'set plan_cache_mode = force_generic_plan';
+
+/**
  * A pool of connections. Every connection gets an error listener as the pool
  * makes it: a connection dropped while it serves a query (the server restarted,
  * an administrator ended it) fails that query, and the pool, finding it
@@ -55,7 +67,12 @@ export function createPgPool(
     types,
   });
   const ignore = (): void => undefined;
-  pool.on('connect', (client) => client.on('error', ignore));
+  pool.on('connect', (client) => {
+    client.on('error', ignore);
+    // Queued ahead of the statement the connection was opened for. Should it fail, the
+    // connection is unusable and that statement fails too: its own error is the one to report.
+    client.query(ONE_PLAN_PER_STATEMENT).catch(ignore);
+  });
   // The same for a connection that drops while idle in the pool.
   pool.on('error', ignore);
   return pool;

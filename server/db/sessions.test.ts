@@ -106,15 +106,31 @@ describe('the session reads on PostgreSQL', () => {
     // These two tables only: the server is shared with other test files, whose tables a plain analyze would wait on.
     await sql`analyze accounts, sessions`.execute(db);
     const digests = Array.from({ length: 16 }, (_, n) => `plan-digest-${n * 50 + 3}`);
+    const expectKeyLookups = (rows: Array<{ 'QUERY PLAN': string }>) => {
+      const plan = rows.map((row) => row['QUERY PLAN']).join('\n');
+      expect(plan).toMatch(/Index Scan using sessions_pkey/);
+      expect(plan).not.toMatch(/Seq Scan on (sessions|accounts)/);
+    };
     for (const query of Object.values(batchedSessionReads(db))) {
       const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>({
         ...query,
         sql: `explain ${query.sql}`,
         parameters: [digests],
       });
-      const plan = rows.map((row) => row['QUERY PLAN']).join('\n');
-      expect(plan).toMatch(/Index Scan using sessions_pkey/);
-      expect(plan).not.toMatch(/Seq Scan on (sessions|accounts)/);
+      expectKeyLookups(rows);
+      // The plan made once for every batch, which the server's connections run.
+      await db.connection().execute(async (connection) => {
+        await sql.raw(`prepare plan_check (text[]) as ${query.sql}`).execute(connection);
+        try {
+          // A utility statement takes no parameters: the digests go as a literal.
+          const generic = await sql<{ 'QUERY PLAN': string }>`explain execute plan_check(${sql.lit(
+            `{${digests.join(',')}}`,
+          )})`.execute(connection);
+          expectKeyLookups(generic.rows);
+        } finally {
+          await sql`deallocate plan_check`.execute(connection);
+        }
+      });
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Accounts } from '../db/accounts';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/schema';
@@ -16,13 +16,15 @@ describe.each(backends())('sessions on $name', (backend) => {
   let database: TestDatabase;
   let db: Kysely<Database>;
   let clock = 1_800_000_000_000;
+  let repository: SessionRepository;
   let sessions: Sessions;
   let accounts: Accounts;
 
   beforeAll(async () => {
     database = await backend.create();
     ({ db } = await openDatabase(database));
-    sessions = new Sessions(new SessionRepository(db), POLICY, () => clock);
+    repository = new SessionRepository(db);
+    sessions = new Sessions(repository, POLICY, () => clock);
     accounts = new Accounts(db);
   });
   afterAll(async () => {
@@ -114,6 +116,22 @@ describe.each(backends())('sessions on $name', (backend) => {
       .where('account_id', '=', account.id)
       .execute();
     expect(digests.map((row) => row.token_digest)).toEqual([tokenDigest(second)]);
+  });
+
+  it('stores no new session when the clearing that comes with a sign-in fails', async () => {
+    const account = await newAccount('cleared@example.com');
+    const kept = await sessions.issue(account.id);
+    clock += 25 * HOUR;
+    const failing = vi.spyOn(repository, 'keepNewest').mockRejectedValueOnce(new Error('clearing failed'));
+    await expect(sessions.issue(account.id)).rejects.toThrow('clearing failed');
+    failing.mockRestore();
+    // Neither the new session nor the clearing of the expired one was kept.
+    const digests = await db
+      .selectFrom('sessions')
+      .select('token_digest')
+      .where('account_id', '=', account.id)
+      .execute();
+    expect(digests.map((row) => row.token_digest)).toEqual([tokenDigest(kept)]);
   });
 
   const stillOpen = async (account: { id: number; email: string }, tokens: string[]) => {

@@ -64,10 +64,14 @@ export class Sessions {
   async issue(accountId: number): Promise<string> {
     const token = newToken();
     const now = this.now();
-    await this.repository.insert(tokenDigest(token), accountId, now);
     // Ended sessions are of no use to anyone: clear this account's on each sign-in.
-    await this.repository.removeEnded(accountId, now - this.idleMs, now - this.lifetimeMs);
-    await this.repository.keepNewest(accountId, this.policy.perAccount);
+    await this.repository.start(
+      tokenDigest(token),
+      accountId,
+      now,
+      { lastUsedBy: now - this.idleMs, createdBy: now - this.lifetimeMs },
+      this.policy.perAccount,
+    );
     return token;
   }
 

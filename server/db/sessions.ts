@@ -1,6 +1,8 @@
 import type SQLite from 'better-sqlite3';
 import { PostgresAdapter, sql, type CompiledQuery, type Expression, type Kysely } from 'kysely';
+import type { DialectName } from './dialect';
 import type { Database } from './schema';
+import { writeTransaction } from './write-transaction';
 
 /** A saved profile: field name to the value as it was sent (text, number or null). */
 export type SavedFields = Record<string, string | number | null>;
@@ -76,6 +78,7 @@ export class SessionRepository {
   private readonly reads: Record<SessionRead, CompiledQuery<SessionRow>>;
   private readonly batches: SessionBatches | undefined;
   private readonly direct: DirectReads | undefined;
+  private readonly dialect: DialectName;
 
   /** `sqlite`: the connection beneath `db` on SQLite, for reading straight from it. */
   constructor(
@@ -83,7 +86,8 @@ export class SessionRepository {
     sqlite?: SQLite.Database,
   ) {
     this.reads = sessionReads(db);
-    this.batches = db.getExecutor().adapter instanceof PostgresAdapter ? new SessionBatches(db) : undefined;
+    this.dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+    this.batches = this.dialect === 'postgres' ? new SessionBatches(db) : undefined;
     this.direct = sqlite ? new DirectReads(sqlite, this.reads) : undefined;
   }
 
@@ -119,6 +123,26 @@ export class SessionRepository {
       .execute();
   }
 
+  /**
+   * A sign-in's writes, in one transaction: the new session, and the clearing
+   * of the account's ended sessions (last used at or before `ended.lastUsedBy`,
+   * begun at or before `ended.createdBy`) and of all but its `keep` newest. One
+   * commit instead of three, and a sign-in whose clearing fails stores no session.
+   */
+  async start(
+    digest: string,
+    accountId: number,
+    now: number,
+    ended: { lastUsedBy: number; createdBy: number },
+    keep: number,
+  ): Promise<void> {
+    await writeTransaction(this.db, this.dialect, async (trx) => {
+      await this.insert(digest, accountId, now, trx);
+      await this.removeEnded(accountId, ended.lastUsedBy, ended.createdBy, trx);
+      await this.keepNewest(accountId, keep, trx);
+    });
+  }
+
   async touch(digest: string, now: number): Promise<void> {
     await this.db
       .updateTable('sessions')
@@ -128,8 +152,13 @@ export class SessionRepository {
   }
 
   /** Removes the account's sessions last used at or before `lastUsedBy`, or begun at or before `createdBy`. */
-  async removeEnded(accountId: number, lastUsedBy: number, createdBy: number): Promise<void> {
-    await this.db
+  async removeEnded(
+    accountId: number,
+    lastUsedBy: number,
+    createdBy: number,
+    within = this.db,
+  ): Promise<void> {
+    await within
       .deleteFrom('sessions')
       .where('account_id', '=', accountId)
       .where((eb) => eb.or([eb('last_used_at', '<=', lastUsedBy), eb('created_at', '<=', createdBy)]))
@@ -137,8 +166,8 @@ export class SessionRepository {
   }
 
   /** Removes all but the account's `count` newest sessions. */
-  async keepNewest(accountId: number, count: number): Promise<void> {
-    await this.db
+  async keepNewest(accountId: number, count: number, within = this.db): Promise<void> {
+    await within
       .deleteFrom('sessions')
       .where('account_id', '=', accountId)
       .where('token_digest', 'not in', (eb) =>

@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Accounts } from '../db/accounts';
 import { openDatabase } from '../db/database';
+import { Crushes, UserProfiles } from '../db/profiles';
 import type { Database } from '../db/schema';
-import { SessionRepository } from '../db/sessions';
+import { SessionRepository, type SessionRead } from '../db/sessions';
 import { backends, type TestDatabase } from '../test-support/databases';
 import { Sessions } from './sessions';
 import { tokenDigest } from './tokens';
@@ -116,6 +117,41 @@ describe.each(backends())('sessions on $name', (backend) => {
       .where('account_id', '=', account.id)
       .execute();
     expect(digests.map((row) => row.token_digest)).toEqual([tokenDigest(second)]);
+  });
+
+  it('brings along with the account what the read names, and nothing else', async () => {
+    const saved = await newAccount('saved@example.com');
+    const bare = await newAccount('bare@example.com');
+    const profile = { name: 'Saved', age: 30, city: null };
+    const crushFields = { crush_name: 'Crush' };
+    await new UserProfiles(db).save(saved.id, profile);
+    const crushId = await new Crushes(db).saveForAccount(saved.id, crushFields);
+    const crush = { id: crushId, fields: crushFields, text: JSON.stringify(crushFields) };
+    const [savedToken, bareToken] = [await sessions.issue(saved.id), await sessions.issue(bare.id)];
+    const read = (account: { id: number; email: string }, token: string, what: SessionRead) =>
+      sessions.authenticate({ user_id: account.id, email: account.email, token }, what);
+    const cases: Array<[SessionRead, object, object]> = [
+      ['account', {}, {}],
+      ['profile', { profile }, { profile: null }],
+      ['crush', { crush }, { crush: null }],
+      [
+        'profiles',
+        { profile, profileText: JSON.stringify(profile), crush },
+        { profile: null, profileText: null, crush: null },
+      ],
+    ];
+    for (const [what, withSaved, withNothing] of cases) {
+      expect(await read(saved, savedToken, what), what).toEqual({
+        id: saved.id,
+        email: saved.email,
+        ...withSaved,
+      });
+      expect(await read(bare, bareToken, what), what).toEqual({
+        id: bare.id,
+        email: bare.email,
+        ...withNothing,
+      });
+    }
   });
 
   it('stores no new session when the clearing that comes with a sign-in fails', async () => {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { identifierOf } from '../../contract/identifiers';
 import type { Database } from '../db/schema';
-import type { SavedCrush, SavedFields, SessionRead, SessionRepository } from '../db/sessions';
+import type { SavedCrush, SavedFields, SessionRead, SessionRecord, SessionRepository } from '../db/sessions';
 import { normalizeEmail } from './email';
 import { newToken, tokenDigest } from './tokens';
 
@@ -36,6 +36,34 @@ export interface SessionPolicy {
   lifetimeDays: number;
   /** Sessions an account keeps; a sign-in past that ends the oldest. */
   perAccount: number;
+}
+
+/**
+ * The account with what its read brought along and nothing else. The saved
+ * fields of "profiles" are read from their texts only if asked for.
+ */
+function withReadAlong(
+  account: SignedInAccount,
+  session: SessionRecord,
+  read: SessionRead,
+): SignedInAccount<SessionRead> {
+  switch (read) {
+    case 'account':
+      return account;
+    case 'profile':
+      return { ...account, profile: session.profile ?? null };
+    case 'crush':
+      return { ...account, crush: session.crush ?? null };
+    case 'profiles':
+      return {
+        ...account,
+        get profile() {
+          return session.profile ?? null;
+        },
+        profileText: session.profileText ?? null,
+        crush: session.crush ?? null,
+      };
+  }
 }
 
 /**
@@ -110,11 +138,7 @@ export class Sessions {
       return undefined;
     if (now - session.lastUsedAt >= this.lastUseStepMs) await this.repository.touch(digest, now);
     const account = { id: session.accountId, email: session.email };
-    const profile = { profile: session.profile ?? null };
-    const crush = { crush: session.crush ?? null };
-    const profiles = { ...profile, ...crush, profileText: session.profileText ?? null };
-    const along = { account: {}, profile, crush, profiles }[read as SessionRead];
-    return { ...account, ...along } as SignedInAccount<Read>;
+    return withReadAlong(account, session, read) as SignedInAccount<Read>;
   }
 
   /** Ends the session of that token (logout). */

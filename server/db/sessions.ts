@@ -23,8 +23,8 @@ export interface SessionRecord {
   email: string;
   createdAt: number;
   lastUsedAt: number;
-  /** The user's saved profile; undefined before the first save, or when not read. */
-  profile: SavedFields | undefined;
+  /** The user's saved profile; undefined before the first save, or when not read. Read from its text when first asked for. */
+  readonly profile: SavedFields | undefined;
   /** The same profile as stored (JSON). */
   profileText: string | undefined;
   /** The account's crush; undefined when it has none, or when not read. */
@@ -65,6 +65,23 @@ const RAW_COLUMNS = [
 const parseFields = (text: string): SavedFields => JSON.parse(text) as SavedFields;
 
 /**
+ * Saved fields are read from their stored text the first time they are asked
+ * for: a preview answered from its cache needs only the texts, and reading
+ * two profiles into objects was a good share of such a request.
+ */
+function savedCrush(id: number, text: string): SavedCrush {
+  let fields: SavedFields | undefined;
+  return {
+    id,
+    text,
+    get fields() {
+      fields ??= parseFields(text);
+      return fields;
+    },
+  };
+}
+
+/**
  * Sessions and the reads that come with them. Every signed-in request starts
  * by finding its session; the caller's profiles are joined onto that one
  * query (each table on its unique account column, so a row holds only the
@@ -95,17 +112,22 @@ export class SessionRepository {
   async find(digest: string, read: SessionRead): Promise<SessionRecord | undefined> {
     const row = this.batches ? await this.batches.find(digest, read) : await this.readOne(digest, read);
     if (!row) return undefined;
+    const profileText = row.profile_fields ?? undefined;
+    let profile: SavedFields | undefined;
     return {
       accountId: row.account_id,
       email: row.email,
       createdAt: row.created_at,
       lastUsedAt: row.last_used_at,
-      profile: row.profile_fields === null ? undefined : parseFields(row.profile_fields),
-      profileText: row.profile_fields ?? undefined,
+      get profile() {
+        if (profileText !== undefined) profile ??= parseFields(profileText);
+        return profile;
+      },
+      profileText,
       crush:
         row.crush_id === null || row.crush_fields === null
           ? undefined
-          : { id: row.crush_id, fields: parseFields(row.crush_fields), text: row.crush_fields },
+          : savedCrush(row.crush_id, row.crush_fields),
     };
   }
 

@@ -40,13 +40,15 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
   });
 
   // The same address may be answered compressed or not, so caches must keep them apart.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) return payload;
-    const vary = reply.getHeader('vary');
-    if (!/accept-encoding/i.test(String(vary ?? ''))) {
-      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  // A callback hook, as it runs on every answer, the API's too: an async one costs a promise each time.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.url.startsWith('/api/')) {
+      const vary = reply.getHeader('vary');
+      if (!/accept-encoding/i.test(String(vary ?? ''))) {
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
     }
-    return payload;
+    done(null, payload);
   });
 
   // The welcome addresses get the page that already shows the welcome screen; a

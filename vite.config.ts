@@ -11,6 +11,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './scripts/vite/compile-hints';
 import { readScreenSegments } from './scripts/vite/screen-segments';
 import { screenPagePreloads } from './scripts/vite/screen-page-preloads';
 import { startChunk } from './scripts/vite/start-chunk';
@@ -83,6 +84,7 @@ export default defineConfig({
     staticWelcome(),
     // After the static welcome screen's plugin, which writes app.html.
     screenPagePreloads(),
+    compileHints(),
     // The service worker: src/sw.ts with the list of this build's files.
     VitePWA({
       strategies: 'injectManifest',

@@ -57,6 +57,25 @@ describe('the first load', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  // Compiled while they stream in rather than function by function on the main thread.
+  it('serves every script the welcome screen runs with the compile hint at its top', async () => {
+    const page = await openApp('/');
+    await waitForScreen(page, 'page-welcome');
+    const scripts = await page.evaluate(async () => {
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => /\/build\/(entry|first-screen)[\w-]*\.js$/.test(url));
+      return Promise.all(urls.map(async (url) => [url, (await (await fetch(url)).text()).split('\n')[0]]));
+    });
+    expect(scripts.map(([url]) => url.replace(/^.*\/build\/([a-z-]+)-.*$/, '$1')).sort()).toEqual([
+      'entry',
+      'first-screen',
+      'first-screen-toolkit',
+    ]);
+    for (const [, firstLine] of scripts) expect(firstLine).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('another screen’s address gets the page without the static welcome screen', async () => {
     const page = await openApp('/about');
     await waitForScreen(page, 'page-about');

@@ -1,3 +1,5 @@
+// First: it sets how the collector treats the objects made from here on.
+import './garbage-collection';
 import { buildApp } from './app';
 import { readServerSettings } from './settings';
 import { closeOnSignals } from './shutdown';

@@ -4,6 +4,8 @@
  * All simulated clients share one loopback address, so runs that sign many
  * users in raise the per-address sign-in limit here instead of in the product.
  */
+// First: it sets how the collector treats the objects made from here on.
+import '../../garbage-collection';
 import { buildApp } from '../../app';
 import { readServerSettings, type ServerSettings } from '../../settings';
 import { closeOnSignals } from '../../shutdown';

@@ -65,7 +65,9 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
   if (location.databaseUrl) {
     // Migrations run on a connection of their own, free of the limits that keep requests short.
     const migrating = new Kysely<unknown>({
-      dialect: new PostgresDialect({ pool: createPgPool(location.databaseUrl, { timeouts: false, max: 1 }) }),
+      dialect: new PostgresDialect({
+        pool: createPgPool(location.databaseUrl, { timeouts: false, max: 1, planOnce: false }),
+      }),
     });
     try {
       await migrateToLatest(migrating, 'postgres');

@@ -46,11 +46,13 @@ const ONE_PLAN_PER_STATEMENT = 'set plan_cache_mode = force_generic_plan';
  * an administrator ended it) fails that query, and the pool, finding it
  * unusable on release, replaces it. Without the listener the event would end
  * the process. `timeouts: false` is for the migrations, which may rightly
- * take longer than a request may wait.
+ * take longer than a request may wait; `planOnce: false` for theirs too, whose
+ * statements (the catalogue's among them) run once each and are planned as
+ * they come.
  */
 export function createPgPool(
   url: string,
-  { timeouts = true, max = POSTGRES_LIMITS.connections } = {},
+  { timeouts = true, max = POSTGRES_LIMITS.connections, planOnce = true } = {},
 ): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
@@ -71,7 +73,7 @@ export function createPgPool(
     client.on('error', ignore);
     // Queued ahead of the statement the connection was opened for. Should it fail, the
     // connection is unusable and that statement fails too: its own error is the one to report.
-    client.query(ONE_PLAN_PER_STATEMENT).catch(ignore);
+    if (planOnce) client.query(ONE_PLAN_PER_STATEMENT).catch(ignore);
   });
   // The same for a connection that drops while idle in the pool.
   pool.on('error', ignore);

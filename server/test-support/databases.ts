@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { openDatabase, type DatabaseHandle, type DatabaseLocation } from '../db/database';
 
-/** A fresh, empty database for one test file, and how to throw it away. */
+/** A fresh, empty database for one test file, and how to throw it away (a PostgreSQL schema goes when the run ends). */
 export interface TestDatabase extends DatabaseLocation {
   drop(): Promise<void>;
 }
@@ -25,9 +25,14 @@ async function sqliteDatabase(): Promise<TestDatabase> {
   };
 }
 
-/** A schema of its own on the test server, so test files running side by side do not meet. */
-async function postgresDatabase(baseUrl: string): Promise<TestDatabase> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+/**
+ * A schema of its own on the test server, so test files running side by side
+ * do not meet. It stays until the run ends (test-support/postgres-setup.ts):
+ * reading the catalogue, as every start's migrations do, fails on a schema
+ * that another file drops meanwhile.
+ */
+async function postgresDatabase(baseUrl: string, prefix: string): Promise<TestDatabase> {
+  const schema = `${prefix}${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
@@ -37,12 +42,7 @@ async function postgresDatabase(baseUrl: string): Promise<TestDatabase> {
   return {
     databaseUrl: url.toString(),
     dbFile: '',
-    drop: async () => {
-      const client = new pg.Client({ connectionString: baseUrl });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
+    drop: async () => {},
   };
 }
 
@@ -55,7 +55,7 @@ export function backends(): Backend[] {
   if (!url) throw new Error('No PostgreSQL server for the tests: run them through the server project');
   return [
     { name: 'sqlite', create: sqliteDatabase },
-    { name: 'postgres', create: () => postgresDatabase(url) },
+    { name: 'postgres', create: () => postgresDatabase(url, inject('schemaPrefix')) },
   ];
 }
 

@@ -19,6 +19,12 @@ import { staticWelcome } from './scripts/vite/static-welcome';
 
 const assetsDir = resolve('src/assets');
 
+/** What the page runs before the welcome screen is up, by source file: its entry, and the start. */
+const WELCOME_START = {
+  entry: 'src/boot/entry.ts',
+  start: ['src/main.ts', 'src/pages/welcome/welcome.module.ts'],
+};
+
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -84,7 +90,7 @@ export default defineConfig({
     staticWelcome(),
     // After the static welcome screen's plugin, which writes app.html.
     screenPagePreloads(),
-    compileHints(),
+    compileHints([WELCOME_START.entry, ...WELCOME_START.start]),
     // The service worker: src/sw.ts with the list of this build's files.
     VitePWA({
       strategies: 'injectManifest',
@@ -111,8 +117,7 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks: startChunk({
-          entry: 'src/boot/entry.ts',
-          start: ['src/main.ts', 'src/pages/welcome/welcome.module.ts'],
+          ...WELCOME_START,
           toolkit: ['src/boot/first-screen.ts', 'src/boot/next-task.ts'],
         }),
       },

@@ -18,7 +18,7 @@ import { postgresCpuSampler } from './cpu';
 import type { LoadFigures, LoadOptions } from './http-load';
 import { measureInRounds, type RoundTarget } from './rounds';
 import { seedUsers } from './seed';
-import { bareTarget, routeTargets } from './targets';
+import { bareTarget, LIFTED_LIMITS, routeTargets } from './targets';
 
 const { values: flags } = parseArgs({
   options: {
@@ -32,9 +32,6 @@ const { values: flags } = parseArgs({
 if (!flags.before) throw new Error('--before=<folder of the other checkout> is needed');
 const beforeDir = resolve(flags.before);
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
-const TUNING = JSON.stringify({
-  rateLimit: { perAddress: 1e9, perAccountAndAddress: 1e9, perAccount: 1e9, basicQuestionsPerAddress: 1e9 },
-});
 const ROUTES = ['mydataget', 'preview'] as const;
 const log = (line: string) => process.stderr.write(`compare: ${line}\n`);
 
@@ -43,7 +40,11 @@ const running: ServerProcess[] = [];
 const postgres = await testPostgres({ TEST_DATABASE_URL: postgresUrl() }, { durable: true });
 try {
   const database = await createScratchDatabase(postgres.url, 'compare');
-  const env = { DATABASE_URL: database.url, PELLORA_APP_DIR: join(scratch, 'app'), PELLORA_TUNING: TUNING };
+  const env = {
+    DATABASE_URL: database.url,
+    PELLORA_APP_DIR: join(scratch, 'app'),
+    PELLORA_TUNING: LIFTED_LIMITS,
+  };
   const start = async (name: string, cwd: string) => {
     const server = await startServer(env, {
       entry: TUNED_ENTRY,

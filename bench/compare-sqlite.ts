@@ -19,7 +19,7 @@ import type { LoadFigures, LoadOptions } from './http-load';
 import type { Route } from './report';
 import { measureInRounds, type RoundTarget } from './rounds';
 import { seedUsers } from './seed';
-import { bareTarget, routeTargets } from './targets';
+import { bareTarget, LIFTED_LIMITS, loginLoad, routeTargets } from './targets';
 
 const { values: flags } = parseArgs({
   options: {
@@ -37,11 +37,7 @@ const sides = flags.sides
 const sizes = flags.users.split(',').map(Number);
 const routes = flags.routes.split(',') as Array<Exclude<Route, 'bare'>>;
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: 32 };
-// As in bench/run.ts: each login costs one password hash, two at a time; more connections only queue.
-const LOGIN_LOAD: LoadOptions = { ...load, connections: 8, timeout: 30 };
-const TUNING = JSON.stringify({
-  rateLimit: { perAddress: 1e9, perAccountAndAddress: 1e9, perAccount: 1e9, basicQuestionsPerAddress: 1e9 },
-});
+const LOGIN_LOAD = loginLoad(load);
 const log = (line: string) => process.stderr.write(`compare: ${line}\n`);
 
 const scratch = mkdtempSync(join(tmpdir(), 'pellora-compare-sqlite-'));
@@ -61,7 +57,7 @@ try {
       const file = join(scratch, `side-${n}-${users}.sqlite`);
       copyFileSync(seededFile, file);
       const server = await startServer(
-        { PELLORA_DB_FILE: file, PELLORA_APP_DIR: join(scratch, 'app'), PELLORA_TUNING: TUNING },
+        { PELLORA_DB_FILE: file, PELLORA_APP_DIR: join(scratch, 'app'), PELLORA_TUNING: LIFTED_LIMITS },
         {
           entry: TUNED_ENTRY,
           cwd: side.dir,

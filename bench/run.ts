@@ -32,7 +32,7 @@ import {
 import { postgresCpuSampler } from './cpu';
 import type { LoadFigures, LoadOptions, LoadTarget } from './http-load';
 import { measureInRounds, type RoundTarget } from './rounds';
-import { bareTarget, routeTargets } from './targets';
+import { bareTarget, LIFTED_LIMITS, loginLoad, routeTargets } from './targets';
 import { auditWelcome } from './lighthouse';
 import { checkBudgets, ROUTES, toMarkdown, type BackendRun, type BenchResults, type Route } from './report';
 import { seedUsers, type Seeded, type SeedTarget } from './seed';
@@ -49,8 +49,7 @@ const { values: flags } = parseArgs({
   },
 });
 const load: LoadOptions = { seconds: Number(flags.seconds), connections: Number(flags.connections) };
-// Each login costs one Argon2id hash, two at a time on libuv's thread pool: more connections only queue.
-const LOGIN_LOAD: LoadOptions = { ...load, connections: 8, timeout: 30 };
+const LOGIN_LOAD = loginLoad(load);
 const sections = new Set(flags.only.split(','));
 const sizes = flags.users.split(',').map(Number);
 const WARM_UP_SECONDS = 2;
@@ -91,11 +90,6 @@ async function stop(server: ServerProcess): Promise<void> {
   await server.stop();
   running.delete(server);
 }
-
-// All load comes from one loopback address: lift the per-address and per-account sign-in limits.
-const TUNING = JSON.stringify({
-  rateLimit: { perAddress: 1e9, perAccountAndAddress: 1e9, perAccount: 1e9, basicQuestionsPerAddress: 1e9 },
-});
 
 function log(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
@@ -150,7 +144,7 @@ async function benchApp(): Promise<void> {
     start({
       PELLORA_DB_FILE: join(scratch, `${name}.sqlite`),
       PELLORA_APP_DIR: appDir,
-      PELLORA_TUNING: TUNING,
+      PELLORA_TUNING: LIFTED_LIMITS,
     });
   const server = await serve(outDir, 'app');
   const reference = await serve(referenceDir, 'reference');
@@ -218,7 +212,7 @@ async function prepareSize(
   const env = {
     ...(target.kind === 'sqlite' ? { PELLORA_DB_FILE: target.file } : { DATABASE_URL: target.url }),
     PELLORA_APP_DIR: join(scratch, 'app'),
-    PELLORA_TUNING: TUNING,
+    PELLORA_TUNING: LIFTED_LIMITS,
   };
   // Two processes on PostgreSQL at the largest size, each driven straight as one is alone.
   const processes = database === 'postgres' && users === Math.max(...sizes) ? 2 : 1;

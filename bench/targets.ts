@@ -1,8 +1,19 @@
 import { USER_DATA_FIELDS } from '../contract/records';
 import { inOrder } from '../test-support/records';
-import type { LoadTarget } from './http-load';
+import type { LoadOptions, LoadTarget } from './http-load';
 import type { Route } from './report';
 import type { Seeded } from './seed';
+
+/**
+ * PELLORA_TUNING for the bench's server processes: all load comes from one
+ * loopback address, so the per-address and per-account limits are lifted.
+ */
+export const LIFTED_LIMITS = JSON.stringify({
+  rateLimit: { perAddress: 1e9, perAccountAndAddress: 1e9, perAccount: 1e9, basicQuestionsPerAddress: 1e9 },
+});
+
+/** Each login costs one Argon2id hash, two at a time on libuv's thread pool: more connections only queue. */
+export const loginLoad = (load: LoadOptions): LoadOptions => ({ ...load, connections: 8, timeout: 30 });
 
 /** The bare route of bench/bare-server.ts. */
 export const bareTarget = (url: string): LoadTarget => ({

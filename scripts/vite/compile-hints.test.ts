@@ -32,6 +32,8 @@ const bundle = (): Rollup.OutputBundle =>
     ].map((file) => [file.fileName, file]),
   );
 
+const START = ['src/boot/entry.ts', 'src/main.ts', 'src/pages/welcome/welcome.module.ts'];
+
 function generate(plugin: Plugin, files: Rollup.OutputBundle): void {
   const hook = plugin.generateBundle as { handler: (...args: unknown[]) => void };
   hook.handler.call({}, {}, files, false);
@@ -42,7 +44,7 @@ const code = (files: Rollup.OutputBundle, name: string) => (files[name] as Rollu
 describe('compile hints', () => {
   it("open every chunk the welcome screen's start runs, above the bundler's preamble, and no other", () => {
     const files = bundle();
-    generate(compileHints(), files);
+    generate(compileHints(START), files);
     for (const name of ['build/entry.js', 'build/toolkit.js', 'build/start.js']) {
       expect(code(files, name).startsWith(`${COMPILE_HINT}const __vite__mapDeps`)).toBe(true);
     }
@@ -52,7 +54,7 @@ describe('compile hints', () => {
 
   it('are written once, however often the bundle is generated', () => {
     const files = bundle();
-    const plugin = compileHints();
+    const plugin = compileHints(START);
     generate(plugin, files);
     generate(plugin, files);
     expect(code(files, 'build/start.js').split(COMPILE_HINT.trim())).toHaveLength(2);

@@ -10,15 +10,12 @@ import { startFiles } from './screen-page-preloads';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** What the page runs before the welcome screen is up, by source file. */
-export const WELCOME_START = ['src/boot/entry.ts', 'src/main.ts', 'src/pages/welcome/welcome.module.ts'];
-
 export function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}${code}`;
 }
 
 /** Puts the hint at the top of the chunks holding `modules` and of every chunk they import statically. */
-export function compileHints(modules: readonly string[] = WELCOME_START): Plugin {
+export function compileHints(modules: readonly string[]): Plugin {
   return {
     name: 'pellora-compile-hints',
     apply: 'build',

@@ -41,17 +41,7 @@ interface SessionRow {
   crush_fields: string | null;
 }
 
-/** A session row as an array, its columns in the order every read selects them. */
-type RawSessionRow = [
-  SessionRow['account_id'],
-  SessionRow['email'],
-  SessionRow['created_at'],
-  SessionRow['last_used_at'],
-  SessionRow['profile_fields'],
-  SessionRow['crush_id'],
-  SessionRow['crush_fields'],
-];
-
+/** The columns every read selects, in their order. */
 const RAW_COLUMNS = [
   'account_id',
   'email',
@@ -61,6 +51,12 @@ const RAW_COLUMNS = [
   'crush_id',
   'crush_fields',
 ] as const;
+
+/** A row of those columns as an array, in their order. */
+type RowOf<Columns extends readonly (keyof SessionRow)[]> = {
+  -readonly [K in keyof Columns]: SessionRow[Columns[K] & keyof SessionRow];
+};
+type RawSessionRow = RowOf<typeof RAW_COLUMNS>;
 
 const parseFields = (text: string): SavedFields => JSON.parse(text) as SavedFields;
 
